@@ -1,0 +1,3 @@
+export * from './endpoints';
+export * from './reply';
+export * from './client_config';
