@@ -1,0 +1,158 @@
+// Renders every SVG source under art/svg/ to its PNG (or GIF) output.
+//
+//   art/svg/static/**.svg  ->  app/public/static/**.png
+//   art/svg/server/**.svg  ->  server/assets/img/**.png
+//
+// Sources listed in ANIMATED become GIFs: the element with id="spin" is
+// rotated step by step, one frame per step.
+// Sources produced by art/gen/*.mjs (procedural pictures) are regenerated
+// first, so the committed SVG always matches its generator.
+//
+// The pixel size of each output is the width/height of the SVG root.
+// Idempotent: an output is only rewritten when its bytes change.
+//
+// Usage: node art/render.mjs
+
+import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+import gifenc from 'gifenc';
+import { generated } from './gen/qr.mjs';
+
+const { GIFEncoder } = gifenc;
+
+const artDir = dirname(fileURLToPath(import.meta.url));
+const root = resolve(artDir, '..');
+const svgDir = join(artDir, 'svg');
+
+const OUT_ROOTS = {
+  static: join(root, 'app', 'public', 'static'),
+  server: join(root, 'server', 'assets', 'img'),
+};
+
+// source (relative to art/svg) -> { frames, delay (ms) }
+const ANIMATED = {
+  'static/img/loading.svg': { frames: 8, delay: 100 },
+};
+
+const rel = (p) => relative(root, p);
+let wrote = 0;
+let unchanged = 0;
+
+function writeIfChanged(path, bytes, note) {
+  mkdirSync(dirname(path), { recursive: true });
+  if (existsSync(path) && Buffer.compare(readFileSync(path), Buffer.from(bytes)) === 0) {
+    unchanged++;
+    console.log(`unchanged ${rel(path)} ${note}`);
+    return;
+  }
+  writeFileSync(path, bytes);
+  wrote++;
+  console.log(`wrote     ${rel(path)} ${note}`);
+}
+
+function listSvgs(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listSvgs(p));
+    else if (entry.name.endsWith('.svg')) out.push(p);
+  }
+  return out.sort();
+}
+
+function outputFor(srcRel, ext) {
+  const [top, ...rest] = srcRel.split('/');
+  const base = OUT_ROOTS[top];
+  if (!base) throw new Error(`${srcRel}: sources must live under art/svg/static or art/svg/server`);
+  return join(base, ...rest).replace(/\.svg$/, ext);
+}
+
+function rasterize(svg) {
+  const r = new Resvg(svg, {
+    fitTo: { mode: 'original' },
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    textRendering: 1,
+    imageRendering: 0,
+  });
+  return r.render();
+}
+
+// Rotating spinner: frames are composited over white; pixels with (almost)
+// no coverage become the transparent colour, so the GIF works on white and
+// light backgrounds without a dark halo.
+function renderGif(svg, { frames, delay }) {
+  const m = svg.match(/id="spin"\s+transform="rotate\(0 ([\d.]+) ([\d.]+)\)"/);
+  if (!m) throw new Error('animated source needs <g id="spin" transform="rotate(0 cx cy)">');
+  const [, cx, cy] = m;
+  const step = 360 / frames;
+  const raster = [];
+  for (let i = 0; i < frames; i++) {
+    const s = svg.replace(m[0], `id="spin" transform="rotate(${i * step} ${cx} ${cy})"`);
+    raster.push(rasterize(s));
+  }
+  const { width, height } = raster[0];
+  // Palette: index 0 transparent, then the colours that occur, composited on white.
+  const palette = [[255, 255, 255]];
+  const lookup = new Map();
+  const indexed = raster.map((img) => {
+    const px = img.pixels;
+    const idx = new Uint8Array(width * height);
+    for (let p = 0; p < width * height; p++) {
+      const a = px[p * 4 + 3] / 255;
+      if (a < 0.06) { idx[p] = 0; continue; }
+      // quantise to steps of 8 to keep the palette small
+      const c = [0, 1, 2].map((k) => {
+        const v = Math.round(px[p * 4 + k] * a + 255 * (1 - a));
+        return Math.min(255, Math.round(v / 8) * 8);
+      });
+      const key = c.join(',');
+      let j = lookup.get(key);
+      if (j === undefined) {
+        j = palette.length;
+        if (j > 255) throw new Error('GIF palette overflow');
+        palette.push(c);
+        lookup.set(key, j);
+      }
+      idx[p] = j;
+    }
+    return idx;
+  });
+  while (palette.length < 2 || (palette.length & (palette.length - 1))) palette.push([0, 0, 0]);
+  const gif = GIFEncoder();
+  indexed.forEach((idx, i) => {
+    gif.writeFrame(idx, width, height, {
+      palette: i === 0 ? palette : undefined,
+      transparent: true,
+      transparentIndex: 0,
+      delay,
+      repeat: 0,
+      dispose: 2,
+    });
+  });
+  gif.finish();
+  return { bytes: gif.bytes(), width, height };
+}
+
+// 1. procedural sources
+for (const [srcRel, text] of Object.entries(generated())) {
+  writeIfChanged(join(svgDir, srcRel), text, '(generated source)');
+}
+
+// 2. render everything
+for (const src of listSvgs(svgDir)) {
+  const srcRel = relative(svgDir, src).split('\\').join('/');
+  const svg = readFileSync(src, 'utf8');
+  const anim = ANIMATED[srcRel];
+  if (anim) {
+    const { bytes, width, height } = renderGif(svg, anim);
+    writeIfChanged(outputFor(srcRel, '.gif'), bytes, `${width}x${height}, ${anim.frames} frames`);
+  } else {
+    const img = rasterize(svg);
+    writeIfChanged(outputFor(srcRel, '.png'), img.asPng(), `${img.width}x${img.height}`);
+  }
+}
+
+console.log(`done: ${wrote} written, ${unchanged} unchanged`);
