@@ -1,0 +1,78 @@
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Paths are anchored to the repository, not to the shell's working folder,
+// because `npm start -w server` runs from server/ while people think from the root.
+export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const repoDir = resolve(serverDir, '..');
+
+export interface Settings {
+  port: number;
+  chatPort: number;
+  host: string;
+  dataDir: string;
+  /** Fixed site root ending in "/"; null derives it from each request's Host. */
+  siteRoot: string | null;
+  appDist: string;
+  assetsDir: string;
+  uploadMaxBytes: number;
+  /** Null keeps the admin entry closed. */
+  adminToken: string | null;
+  nodeEnv: string;
+  logLevel: string | false;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function folder(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  return isAbsolute(raw) ? raw : resolve(repoDir, raw);
+}
+
+function siteRoot(env: Env): string | null {
+  const raw = text(env, 'SITE_ROOT');
+  if (raw === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`SITE_ROOT must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`SITE_ROOT must use http or https, got "${raw}"`);
+  }
+  const href = url.origin + url.pathname;
+  return href.endsWith('/') ? href : `${href}/`;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    chatPort: integer(env, 'CHAT_PORT', 7272, 0, 65535),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir: folder(env, 'DATA_DIR', resolve(repoDir, 'data')),
+    siteRoot: siteRoot(env),
+    appDist: folder(env, 'APP_DIST', resolve(repoDir, 'app/dist')),
+    assetsDir: resolve(serverDir, 'assets'),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    adminToken: text(env, 'ADMIN_TOKEN') ?? null,
+    nodeEnv,
+    logLevel: nodeEnv === 'test' ? false : 'info',
+  };
+}
