@@ -1,0 +1,187 @@
+import { markRaw, reactive, shallowReactive } from 'vue';
+import { findRoute, type RouteDef } from './routes';
+import { formatRoute, resolveRoute, type RouteTarget } from './route_url';
+import type { RouteParams, Screen, ScreenClass } from './screen';
+
+export interface ScreenModule {
+  model: ScreenClass;
+  /** The view that renders the model; opaque to the navigator. */
+  view?: unknown;
+}
+
+export interface Page {
+  id: number;
+  route: RouteDef;
+  params: RouteParams;
+  query: string;
+  title: string | null;
+  model: Screen;
+  view: unknown;
+}
+
+export interface NavigatorDeps {
+  loadScreen(path: string): Promise<ScreenModule>;
+  /** Builds the context a new page's model is given. */
+  createContext(page: Page): unknown;
+  quit(): void;
+}
+
+// The page stack. Tab screens live once and are only switched to; every other screen is
+// pushed on top of the current tab (or of the entry screen). Operations run one after
+// another, so a navigation asked for inside a lifecycle step runs once that step is over.
+export class Navigator {
+  /** Bottom to top; the bottom is the current tab screen or a relaunched screen. */
+  readonly stack: Page[] = shallowReactive([]);
+  /** Every tab screen created so far, visible or not. */
+  readonly tabPages: Page[] = shallowReactive([]);
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+  private readonly tabListeners: ((page: Page) => void)[] = [];
+
+  constructor(private readonly deps: NavigatorDeps) {}
+
+  get top(): Page | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Pushes a screen; resolves false when the route is unknown or a tab screen. */
+  open(url: string, fromPath = this.top?.route.path ?? ''): Promise<boolean> {
+    return this.run(async () => {
+      const target = resolveRoute(url, fromPath);
+      const route = findRoute(target.path);
+      if (!route || route.tab !== undefined) return false;
+      const page = await this.createPage(route, target);
+      this.top?.model.onHide();
+      this.stack.push(page);
+      this.load(page);
+      return true;
+    });
+  }
+
+  back(count = 1): Promise<void> {
+    return this.run(async () => {
+      const closing = Math.min(Math.max(count, 1), this.stack.length - 1);
+      if (closing <= 0) return;
+      for (let i = 0; i < closing; i++) this.stack.pop()!.model.onUnload();
+      this.top!.model.onShow();
+    });
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const target = resolveRoute(url, this.top?.route.path ?? '');
+      const route = findRoute(target.path);
+      if (route?.tab === undefined) return false;
+      const existing = this.tabPages.find((page) => page.route === route);
+      const tab = existing ?? (await this.createPage(route, target));
+      if (this.stack.length === 1 && this.top === tab) return true;
+      this.closeAbove(tab);
+      this.stack.splice(0, this.stack.length, tab);
+      if (existing) tab.model.onShow();
+      else {
+        this.tabPages.push(tab);
+        this.load(tab);
+      }
+      this.tabListeners.forEach((listener) => listener(tab));
+      return true;
+    });
+  }
+
+  /** Closes every screen, tab screens too, and opens one route. */
+  relaunch(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const target = resolveRoute(url, this.top?.route.path ?? '');
+      const route = findRoute(target.path);
+      if (!route) return false;
+      const page = await this.createPage(route, target);
+      this.closeAbove(undefined);
+      this.tabPages.forEach((tab) => tab.model.onUnload());
+      this.tabPages.splice(0);
+      this.stack.splice(0, this.stack.length, page);
+      if (route.tab !== undefined) this.tabPages.push(page);
+      this.load(page);
+      if (route.tab !== undefined) this.tabListeners.forEach((listener) => listener(page));
+      return true;
+    });
+  }
+
+  /** The platform's back key: quit screens leave the app, a screen may keep itself open. */
+  backKey(): Promise<void> {
+    return this.run(async () => {
+      const top = this.top;
+      if (!top) return;
+      if (top.route.quit) this.deps.quit();
+      else if (!top.model.onBackPress()) await this.closeTop();
+    });
+  }
+
+  /** The raised middle button reaches the tab screen that is showing, and only that one. */
+  tapMiddleButton(): void {
+    const top = this.top;
+    if (top?.route.tab !== undefined) top.model.onMiddleButton();
+  }
+
+  /** The app went to the background or came back to the foreground. */
+  appHidden(): void {
+    this.top?.model.onHide();
+  }
+
+  appShown(): void {
+    this.top?.model.onShow();
+  }
+
+  /** Called each time a tab screen becomes the bottom of the stack. */
+  onTabShown(listener: (page: Page) => void): void {
+    this.tabListeners.push(listener);
+  }
+
+  /** The address of the top screen, as "route?query". */
+  topAddress(): string {
+    const top = this.top;
+    return top ? formatRoute(top.route.path, top.query) : '';
+  }
+
+  private async closeTop(): Promise<void> {
+    if (this.stack.length <= 1) return;
+    this.stack.pop()!.model.onUnload();
+    this.top!.model.onShow();
+  }
+
+  /** Unloads the screens above the new bottom; a tab screen that was showing is only hidden. */
+  private closeAbove(keep: Page | undefined): void {
+    const top = this.top;
+    for (const page of [...this.stack].reverse()) {
+      if (page === keep) continue;
+      if (page.route.tab !== undefined) {
+        if (page === top) page.model.onHide();
+      } else page.model.onUnload();
+    }
+  }
+
+  private async createPage(route: RouteDef, target: RouteTarget): Promise<Page> {
+    const module = await this.deps.loadScreen(route.path);
+    const titleFromParams = route.titleParam ? target.params[route.titleParam] : undefined;
+    const page = shallowReactive({
+      id: this.nextId++,
+      route,
+      params: target.params,
+      query: target.query,
+      title: titleFromParams ?? route.title,
+      view: module.view ? markRaw(module.view as object) : undefined,
+    }) as Page;
+    const context = markRaw(this.deps.createContext(page) as object);
+    page.model = reactive(new module.model(context as never)) as Screen;
+    return page;
+  }
+
+  private load(page: Page): void {
+    page.model.onLoad({ ...page.params });
+    page.model.onShow();
+  }
+
+  private run<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,28 @@
+import type { ScreenContext } from './context';
+
+export type RouteParams = Record<string, string>;
+
+// A screen model: the fields a screen keeps and one method per control. It never touches
+// the DOM; everything outside goes through its context.
+export abstract class Screen {
+  constructor(protected readonly ctx: ScreenContext) {}
+
+  /** Once, when opened, with the route parameters as texts. */
+  onLoad(_params: RouteParams): void {}
+  /** Every time the screen comes to the front. */
+  onShow(): void {}
+  /** When covered by another screen or when the app goes to the background. */
+  onHide(): void {}
+  /** When closed. */
+  onUnload(): void {}
+  /** Return true to keep the screen open when the back key is pressed. */
+  onBackPress(): boolean {
+    return false;
+  }
+  /** A tap on a title-bar button, by its index in the route's button list. */
+  onTitleButton(_index: number): void {}
+  /** Tab screens receive the raised middle button of the tab bar. */
+  onMiddleButton(): void {}
+}
+
+export type ScreenClass = new (ctx: ScreenContext) => Screen;

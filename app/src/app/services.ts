@@ -1,0 +1,52 @@
+import { reactive } from 'vue';
+import type { Platform } from '../platform/definitions';
+import { createHttp } from '../common/http';
+import { LocalStore } from '../common/local_store';
+import { makeToast } from '../common/public';
+import { TovamiApp } from './app';
+import { createScreenContext, type AppServices } from './context';
+import { Navigator, type ScreenModule } from './navigator';
+import { ENTRY_ROUTE } from './routes';
+import type { Settings } from './settings';
+import { TabBar } from './tab_bar';
+
+/** Wires the frame together; the web shell and the tests both start from here. */
+export function createServices(
+  platform: Platform,
+  settings: Settings,
+  loadScreen: (path: string) => Promise<ScreenModule>,
+): AppServices {
+  const store = new LocalStore(platform.storage);
+  const http = createHttp(platform.network, store, settings);
+  const navigator: Navigator = new Navigator({
+    loadScreen,
+    createContext: (page) => createScreenContext(services, page),
+    quit: () => platform.device.quit(),
+  });
+  const app = reactive(new TovamiApp({ platform, store, open: (url) => void navigator.open(url) })) as TovamiApp;
+  const services: AppServices = {
+    platform,
+    http,
+    store,
+    settings,
+    app,
+    tabBar: reactive(new TabBar()) as TabBar,
+    navigator,
+    toast: makeToast(platform.ui),
+  };
+  return services;
+}
+
+/** Launch: push listeners and the update check, the platform's events, then the entry screen. */
+export function startApp(services: AppServices): Promise<boolean> {
+  const { app, navigator, platform } = services;
+  app.launch();
+  platform.device.onForeground(() => {
+    void app.onShow();
+    navigator.appShown();
+  });
+  platform.device.onBackground(() => navigator.appHidden());
+  platform.device.onBackKey(() => void navigator.backKey());
+  void app.onShow();
+  return navigator.relaunch(`/${ENTRY_ROUTE}`);
+}

@@ -1,0 +1,18 @@
+import { createServices, startApp } from '../../src/app/services';
+import { makeSettings } from '../../src/app/settings';
+import type { ScreenModule } from '../../src/app/navigator';
+import { loadScreen } from '../../src/pages/registry';
+import { FakePlatform } from '../../src/platform/fake';
+import type { OsName } from '../../src/platform/definitions';
+
+export const SITE = 'https://tovami.test/';
+
+/** The whole frame on a fake platform, not yet started. */
+export function makeHarness(options: { os?: OsName; screens?: (path: string) => Promise<ScreenModule> } = {}) {
+  const platform = new FakePlatform(options.os ?? 'android');
+  const services = createServices(platform, makeSettings({ siteRoot: SITE }), options.screens ?? loadScreen);
+  return { platform, services, nav: services.navigator, store: services.store, start: () => startApp(services) };
+}
+
+/** Lets pending replies and queued navigations run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
