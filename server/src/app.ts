@@ -25,6 +25,8 @@ export interface AppOptions {
   clock?: Clock;
   /** An already open database (the chat server shares it in one process). */
   db?: Db;
+  /** Where log lines go; standard output when absent. */
+  logStream?: { write(line: string): void };
 }
 
 // Tokens travel in headers only; none of them reaches the log.
@@ -34,7 +36,9 @@ const redactedHeaders = ['access-token', 'admin-token', 'authorization', 'cookie
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel ? { level: settings.logLevel, redact: redactedHeaders } : false,
+    logger: settings.logLevel
+      ? { level: settings.logLevel, redact: redactedHeaders, ...(options.logStream ? { stream: options.logStream } : {}) }
+      : false,
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
     // A URL the router cannot read still answers with the envelope.
     frameworkErrors: (_error, _request, reply) => {

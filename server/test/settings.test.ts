@@ -1,0 +1,75 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, repoDir } from '../src/settings';
+
+describe('settings', () => {
+  it('defaults', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      chatPort: 7272,
+      host: '0.0.0.0',
+      dataDir: resolve(repoDir, 'data'),
+      siteRoot: null,
+      appDist: resolve(repoDir, 'app/dist'),
+      uploadMaxBytes: 5 * 1024 * 1024,
+      adminToken: null,
+      nodeEnv: 'development',
+      logLevel: 'info',
+    });
+  });
+
+  it('anchors folders to the repository, not to the working folder', () => {
+    const repo = fileURLToPath(new URL('../../', import.meta.url));
+    expect(loadSettings({}).dataDir).toBe(resolve(repo, 'data'));
+    expect(loadSettings({ DATA_DIR: 'tmp/x' }).dataDir).toBe(resolve(repo, 'tmp/x'));
+  });
+
+  it('reads the environment', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      CHAT_PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: 'var/tovami',
+      APP_DIST: '/srv/tovami/dist',
+      UPLOAD_MAX_BYTES: '1048576',
+      ADMIN_TOKEN: ' secret ',
+      NODE_ENV: 'test',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      chatPort: 0,
+      host: '127.0.0.1',
+      dataDir: resolve(repoDir, 'var/tovami'),
+      appDist: '/srv/tovami/dist',
+      uploadMaxBytes: 1048576,
+      adminToken: 'secret',
+      logLevel: false,
+    });
+  });
+
+  it.each([
+    ['https://tovami.example', 'https://tovami.example/'],
+    ['https://tovami.example/m', 'https://tovami.example/m/'],
+    ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080/'],
+    ['https://tovami.example/?x=1#y', 'https://tovami.example/'],
+  ])('SITE_ROOT %s becomes %s', (raw, siteRoot) => {
+    expect(loadSettings({ SITE_ROOT: raw }).siteRoot).toBe(siteRoot);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['CHAT_PORT', '-1'],
+    ['UPLOAD_MAX_BYTES', '0'],
+    ['SITE_ROOT', 'tovami.example'],
+    ['SITE_ROOT', 'ftp://tovami.example/'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('an empty ADMIN_TOKEN keeps the admin entry closed', () => {
+    expect(loadSettings({ ADMIN_TOKEN: '  ' }).adminToken).toBeNull();
+  });
+});
