@@ -4,6 +4,7 @@ import { contentRoutes } from './content';
 import { seed } from './db/seed';
 import type { Db } from './db/open';
 import { fail, Code } from './http/reply';
+import { isEnvelopePath } from './http/routes';
 import { setupAuth } from './plugins/auth';
 import { setupBodyParsing } from './plugins/body';
 import { setupDb } from './plugins/db';
@@ -41,8 +42,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
     // A URL the router cannot read still answers with the envelope.
-    frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(fail(Code.badRequest, '请求参数错误: 地址无效'));
+    frameworkErrors: (_error, request, reply) => {
+      const status = isEnvelopePath(request.url) ? 200 : 400;
+      void (reply as FastifyReply).code(status).send(fail(Code.badRequest, '请求参数错误: 地址无效'));
     },
   });
 

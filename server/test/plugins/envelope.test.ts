@@ -53,6 +53,7 @@ describe('malformed input', () => {
 
   it('an unreadable address is refused without reaching a route', async () => {
     const response = await t.app.inject({ method: 'POST', url: '/api/%E0%A4%A' });
+    expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ code: 400, msg: '请求参数错误: 地址无效', data: null });
   });
 });
@@ -62,6 +63,7 @@ describe('endpoints without fields accept any empty form', () => {
     ['no body, no content type', undefined, undefined],
     ['empty JSON body', 'application/json', ''],
     ['empty object', 'application/json', '{}'],
+    ['JSON with a charset', 'application/json; charset=utf-8', '{}'],
     ['JSON null', 'application/json', 'null'],
     ['JSON sent as text', 'text/plain', '{}'],
   ])('%s', async (_case, type, payload) => {
