@@ -1,11 +1,13 @@
-import vue from '@vitejs/plugin-vue';
-import { defineProject } from 'vitest/config';
+import { defineProject, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
 
-export default defineProject({
-  plugins: [vue()],
-  test: {
-    name: 'app',
-    include: ['test/**/*.test.ts'],
-    environment: 'node',
-  },
-});
+export default mergeConfig(
+  viteConfig,
+  defineProject({
+    test: {
+      name: 'app',
+      include: ['test/**/*.test.ts'],
+      environment: 'node',
+    },
+  }),
+);

@@ -15,7 +15,7 @@ export const BAD_REPLY_MSG = '服务器开小差了，请稍后重试';
 export function createHttp(network: Network, store: LocalStore, settings: Settings): Http {
   store.set('HTTPURL', settings.apiBase);
   store.set('url', settings.siteRoot);
-  return async (method, key, data) => {
+  return (async (method: string, key: EndpointKey, data?: Record<string, unknown>): Promise<ApiReply> => {
     const result = await network.request({
       url: settings.apiBase + EndpointTable[key],
       method: method.toUpperCase(),
@@ -30,7 +30,7 @@ export function createHttp(network: Network, store: LocalStore, settings: Settin
     const reply = parseReply(result.body);
     if (Number(reply.code) === 401) store.clearSession();
     return reply;
-  };
+  }) as Http;
 }
 
 /** Reads a body that may still be JSON text (uploads); anything but an envelope is a failure. */

@@ -1,0 +1,52 @@
+import { reactive } from 'vue';
+import type { Device, SystemInfo } from '../definitions';
+
+const CONSENT_KEY = 'tovami.platform.privacy-consent';
+
+/** Set when the app has quit; the shell then shows its closed screen. */
+export const webLifecycle = reactive({ quit: false });
+
+const foreground: (() => void)[] = [];
+const background: (() => void)[] = [];
+const backKey: (() => void)[] = [];
+
+document.addEventListener('visibilitychange', () => {
+  (document.visibilityState === 'visible' ? foreground : background).forEach((handler) => handler());
+});
+
+/** The shell calls this when the browser's back button is used. */
+export function pressBackKey(): void {
+  backKey.forEach((handler) => handler());
+}
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
+export const webDevice: Device = {
+  os: 'web',
+  getSystemInfo(): SystemInfo {
+    return { os: 'web', screenWidth: window.innerWidth, screenHeight: window.innerHeight, statusBarHeight: safeAreaTop() };
+  },
+  async hasNotch() {
+    return safeAreaTop() > 20;
+  },
+  getPrivacyConsent() {
+    return localStorage.getItem(CONSENT_KEY) === 'yes';
+  },
+  setPrivacyConsent(agreed) {
+    if (agreed) localStorage.setItem(CONSENT_KEY, 'yes');
+    else localStorage.removeItem(CONSENT_KEY);
+  },
+  quit() {
+    webLifecycle.quit = true;
+  },
+  onForeground: (handler) => void foreground.push(handler),
+  onBackground: (handler) => void background.push(handler),
+  onBackKey: (handler) => void backKey.push(handler),
+};

@@ -1,0 +1,80 @@
+import { PlatformUnavailableError, type Launcher, type Media, type Payment, type Social, type Updates } from '../definitions';
+import { webUi } from './ui';
+
+// Services a browser does not have. Each fails with the typed error, so a screen can tell
+// the user honestly; the sandbox flows of later builds plug in here.
+export const webPayment: Payment = {
+  async pay() {
+    throw new PlatformUnavailableError('payment');
+  },
+};
+
+export const webSocial: Social = {
+  async wechatLogin() {
+    throw new PlatformUnavailableError('wechat-login');
+  },
+  async shareToWechat() {
+    throw new PlatformUnavailableError('wechat-share');
+  },
+  async shareToQQ() {
+    throw new PlatformUnavailableError('qq-share');
+  },
+  async openMiniProgram() {
+    throw new PlatformUnavailableError('mini-program');
+  },
+};
+
+export const webLauncher: Launcher = {
+  async launchApp() {
+    throw new PlatformUnavailableError('app-launch');
+  },
+  openUrl(url) {
+    if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
+  },
+};
+
+export const webUpdates: Updates = {
+  // A web build is always the newest one the server has.
+  async check(mode) {
+    if (mode === 2) webUi.toast({ title: '当前已是最新版本' });
+  },
+};
+
+export const webMedia: Media = {
+  chooseImages({ count }) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = count > 1;
+      input.addEventListener('change', () => {
+        resolve(Array.from(input.files ?? []).slice(0, count).map((file) => URL.createObjectURL(file)));
+      });
+      input.click();
+    });
+  },
+  async saveImageToAlbum(filePath) {
+    const link = document.createElement('a');
+    link.href = filePath;
+    link.download = 'tovami.jpg';
+    link.click();
+  },
+  async setClipboard(text) {
+    if (navigator.clipboard && window.isSecureContext) return navigator.clipboard.writeText(text);
+    const area = document.createElement('textarea');
+    area.value = text;
+    document.body.appendChild(area);
+    area.select();
+    document.execCommand('copy');
+    area.remove();
+  },
+  async drawToJpeg(width, height, draw) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    await draw(canvas.getContext('2d')!);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    if (!blob) throw new PlatformUnavailableError('canvas-export');
+    return URL.createObjectURL(blob);
+  },
+};

@@ -1,0 +1,21 @@
+import vue from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
+import { defineConfig } from 'vite';
+import { splitIconFont } from './build/split_icon_font';
+
+// The server (npm start) serves the build; `npm run dev -w app` proxies to it.
+const server = process.env.TOVAMI_SERVER ?? 'http://localhost:8080';
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), splitIconFont()],
+  build: {
+    // "assets/" belongs to the server's own pictures.
+    assetsDir: 'bundle',
+    target: 'es2020',
+  },
+  server: {
+    proxy: Object.fromEntries(['/api', '/uploads', '/assets', '/config.json', '/index'].map((path) => [path, server])),
+  },
+});
