@@ -13,6 +13,8 @@ export default defineConfig({
   build: {
     // "assets/" belongs to the server's own pictures.
     assetsDir: 'bundle',
+    // Read by the size benchmark to find what the first screen loads.
+    manifest: true,
     target: 'es2020',
   },
   server: {

@@ -8,6 +8,8 @@ export default mergeConfig(
       name: 'app',
       include: ['test/**/*.test.ts'],
       environment: 'node',
+      // Vant's modules import their stylesheets; let Vite handle them instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );

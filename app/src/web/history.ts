@@ -16,7 +16,7 @@ export function mirrorIntoHistory(navigator: Navigator, pressBack: () => void): 
     // A fragment typed or followed by the user carries no state of ours: it is a link.
     const link = event.state === null ? linkedRoute(location.hash) : null;
     history.replaceState({ tovami: 'base' }, '', location.hash);
-    history.pushState({ tovami: 'guard' }, '', hashOf(navigator.topAddress()));
+    history.pushState({ tovami: 'guard' }, '', link ? location.hash : hashOf(navigator.topAddress()));
     if (link) openLink(navigator, link);
     else if (event.state?.tovami === 'base') pressBack();
   });

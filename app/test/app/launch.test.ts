@@ -141,9 +141,16 @@ describe('entry screen', () => {
     expect(topRoute(harness)).toBe('pages/hall/hall');
   });
 
-  it('a route pushed before consent opens over the hall once the hall is shown', async () => {
+  it('a route pushed before consent opens over the hall once the hall loads, and later pushes open at once', async () => {
     const harness = await launched();
     harness.platform.deliverPush('click', { payload: { app_url: '/pages/hall/task_details?id=8' } });
     expect(harness.store.text('app_url')).toBe('/pages/hall/task_details?id=8');
+    entrance(harness).agree();
+    await settle();
+    expect(harness.nav.stack.map((page) => page.route.path)).toEqual(['pages/hall/hall', 'pages/hall/task_details']);
+    expect(harness.store.has('app_url')).toBe(false);
+    harness.platform.deliverPush('receive', { payload: { app_url: '/pages/info/setting' } });
+    await settle();
+    expect(harness.nav.topAddress()).toBe('pages/info/setting');
   });
 });

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { createHttp } from '../../src/common/http';
+import { LocalStore } from '../../src/common/local_store';
+import { fetchSystemValue } from '../../src/common/system_value';
+import { makeSettings } from '../../src/app/settings';
+import { FakePlatform } from '../../src/platform/fake';
+
+function setup(reply: object) {
+  const platform = new FakePlatform();
+  platform.network.on('common/getSystemValue', reply);
+  return { platform, http: createHttp(platform.network, new LocalStore(platform.storage), makeSettings()) };
+}
+
+describe('fetchSystemValue', () => {
+  it('sends the group only when one is given', async () => {
+    const { platform, http } = setup({ code: 1, data: 'x' });
+    await fetchSystemValue(http, 'appeal_tip');
+    await fetchSystemValue(http, 'official_qrcode', 'basic');
+    expect(platform.network.requests.map((request) => request.data)).toEqual([{ name: 'appeal_tip' }, { name: 'official_qrcode', group: 'basic' }]);
+  });
+
+  it.each([
+    [{ code: 1, data: '<p>提示</p>' }, '<p>提示</p>'],
+    [{ code: 0, msg: '配置项不存在', data: null }, ''],
+    [{ code: 1, data: null }, ''],
+  ])('reply %j gives %j', async (reply, value) => {
+    expect(await fetchSystemValue(setup(reply).http, 'audit_tip')).toBe(value);
+  });
+});

@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phonePage } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+
+let server: RunningServer;
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  page = await phonePage(browser);
+  page.on('pageerror', (error) => errors.push(error.message));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const visibleScreen = () => page.locator('section.page:visible');
+const tab = (name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name });
+
+async function agreementText(): Promise<string> {
+  const reply = await fetch(`${server.url}api/config/Config/getAgreement`, { method: 'POST' }).then((r) => r.json());
+  return String(reply.data.agreement).replace(/<[^>]+>/g, '').trim().slice(0, 12);
+}
+
+describe('first start in a phone-sized browser', () => {
+  it('asks for consent with the server agreement, then lands on the hall', async () => {
+    await page.goto(server.url);
+    const dialog = page.getByRole('dialog', { name: '用户协议' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await expect.poll(() => dialog.textContent()).toContain(await agreementText());
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => visibleScreen().getAttribute('data-route')).toBe('pages/hall/hall');
+    expect(page.url()).toContain('#/pages/hall/hall');
+    expect(await tab('大厅').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('switches between the four tabs', async () => {
+    for (const [name, route] of [
+      ['福利', 'pages/welfare/index'],
+      ['消息', 'pages/mess/mess'],
+      ['我的', 'pages/mine/mine'],
+      ['大厅', 'pages/hall/hall'],
+    ]) {
+      await tab(name).click();
+      await expect.poll(() => visibleScreen().getAttribute('data-route')).toBe(route);
+      expect(await tab(name).getAttribute('aria-current')).toBe('page');
+    }
+    expect(await visibleScreen().textContent()).toContain('大厅');
+  });
+
+  it('the middle button reaches the tab that is showing', async () => {
+    await tab('消息').click();
+    await page.getByRole('button', { name: '发布任务' }).click();
+    const chooser = page.locator('[data-test="chooser"]:visible');
+    await expect.poll(() => chooser.count()).toBe(1);
+    expect(await page.locator('section[data-route="pages/mess/mess"] [data-test="chooser"]').isVisible()).toBe(true);
+    expect(await page.locator('section[data-route="pages/hall/hall"] [data-test="chooser"]').isVisible()).toBe(false);
+  });
+
+  it('a reload lands on a linked screen over the hall, and the browser back closes it', async () => {
+    await page.goto(`${server.url}#/pages/info/setting`);
+    await page.reload();
+    await expect.poll(() => visibleScreen().getAttribute('data-route')).toBe('pages/info/setting');
+    expect(await page.getByRole('heading', { name: '设置' }).isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => visibleScreen().getAttribute('data-route')).toBe('pages/hall/hall');
+    expect(page.url()).toContain('#/pages/hall/hall');
+  });
+
+  it('a push injected in the browser opens its route over the current screen', async () => {
+    await page.evaluate(() => window.tovamiPush!.click(JSON.stringify({ app_url: '/pages/mine/my_help' })));
+    await expect.poll(() => visibleScreen().getAttribute('data-route')).toBe('pages/mine/my_help');
+    expect(await page.getByRole('heading', { name: '我的助力' }).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
