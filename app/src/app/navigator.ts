@@ -24,6 +24,8 @@ export interface NavigatorDeps {
   /** Builds the context a new page's model is given. */
   createContext(page: Page): unknown;
   quit(): void;
+  /** A screen's code could not be loaded (a chunk lost to the network). */
+  loadFailed(): void;
 }
 
 // The page stack. Tab screens live once and are only switched to; every other screen is
@@ -51,6 +53,7 @@ export class Navigator {
       const route = findRoute(target.path);
       if (!route || route.tab !== undefined) return false;
       const page = await this.createPage(route, target);
+      if (!page) return false;
       this.top?.model.onHide();
       this.stack.push(page);
       this.load(page);
@@ -74,6 +77,7 @@ export class Navigator {
       if (route?.tab === undefined) return false;
       const existing = this.tabPages.find((page) => page.route === route);
       const tab = existing ?? (await this.createPage(route, target));
+      if (!tab) return false;
       if (this.stack.length === 1 && this.top === tab) return true;
       this.closeAbove(tab);
       this.stack.splice(0, this.stack.length, tab);
@@ -94,6 +98,7 @@ export class Navigator {
       const route = findRoute(target.path);
       if (!route) return false;
       const page = await this.createPage(route, target);
+      if (!page) return false;
       this.closeAbove(undefined);
       this.tabPages.forEach((tab) => tab.model.onUnload());
       this.tabPages.splice(0);
@@ -158,8 +163,9 @@ export class Navigator {
     }
   }
 
-  private async createPage(route: RouteDef, target: RouteTarget): Promise<Page> {
-    const module = await this.deps.loadScreen(route.path);
+  private async createPage(route: RouteDef, target: RouteTarget): Promise<Page | undefined> {
+    const module = await this.loadModule(route.path);
+    if (!module) return undefined;
     const titleFromParams = route.titleParam ? target.params[route.titleParam] : undefined;
     const page = shallowReactive({
       id: this.nextId++,
@@ -183,5 +189,14 @@ export class Navigator {
     const result = this.queue.then(operation);
     this.queue = result.catch(() => undefined);
     return result;
+  }
+
+  private async loadModule(path: string): Promise<ScreenModule | undefined> {
+    try {
+      return await this.deps.loadScreen(path);
+    } catch {
+      this.deps.loadFailed();
+      return undefined;
+    }
   }
 }

@@ -1,10 +1,11 @@
 // Every screen of the app, in the order the app registers them. Routes also travel in
 // push payloads and server messages, so they are written exactly as the service knows them.
 
+/** A title-bar button: a text, or an icon with a label for screen readers. */
 export interface TitleButton {
   text?: string;
-  /** A glyph of the app's icon font, as its code point. */
-  glyph?: string;
+  icon?: string;
+  label?: string;
 }
 
 export interface RouteDef {
@@ -72,7 +73,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/mine/pay_success', title: '支付成功' },
   { path: 'pages/mine/be_vip', title: 'Kelvo会员', whiteTitle: true, titleBarTone: 'gold' },
   { path: 'pages/mine/my_help', title: '我的助力' },
-  { path: 'pages/mine/task_failed_chat', title: 'TA的昵称', buttons: [{ glyph: 'E101' }] },
+  { path: 'pages/mine/task_failed_chat', title: 'TA的昵称', buttons: [{ icon: 'user-o', label: 'TA的主页' }] },
   { path: 'pages/mine/task_failed', title: '', custom: true },
   { path: 'pages/info/my_issue', title: '我的发布', buttons: [{ text: '发布说明' }] },
   { path: 'pages/info/task_list', title: '任务列表' },

@@ -22,6 +22,7 @@ export function createServices(
     loadScreen,
     createContext: (page) => createScreenContext(services, page),
     quit: () => platform.device.quit(),
+    loadFailed: () => services.toast('页面加载失败，请检查网络后重试'),
   });
   const app = reactive(new TovamiApp({ platform, store, open: (url) => void navigator.open(url) })) as TovamiApp;
   const services: AppServices = {

@@ -1,6 +1,9 @@
 import { Screen } from '../app/screen';
 import { findRoute, tabs } from '../app/routes';
 
+// The hall and the mine tab hide the tab bar while the chooser is open.
+const HIDES_TAB_BAR = ['pages/hall/hall', 'pages/mine/mine'];
+
 // Stands in for a screen that is not built yet: shows its title, and on a tab screen
 // shows that the middle button reached it.
 export class Placeholder extends Screen {
@@ -12,10 +15,12 @@ export class Placeholder extends Screen {
   onMiddleButton(): void {
     this.middleTaps++;
     this.chooserOpen = true;
+    if (HIDES_TAB_BAR.includes(this.ctx.page.route)) this.ctx.tabBar.hide();
   }
 
   closeChooser(): void {
     this.chooserOpen = false;
+    this.ctx.tabBar.show();
   }
 }
 

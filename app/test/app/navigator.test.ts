@@ -114,6 +114,14 @@ describe('navigator', () => {
     expect(nav.tabPages).toHaveLength(0);
   });
 
+  it('a screen whose code cannot be loaded opens nothing and says so', async () => {
+    const { nav, platform } = makeHarness({ screens: async () => Promise.reject(new Error('chunk lost')) });
+    expect(await nav.open('/pages/info/setting')).toBe(false);
+    expect(await nav.switchTab('/pages/mine/mine')).toBe(false);
+    expect(nav.stack).toHaveLength(0);
+    expect(platform.ui.toastTexts).toEqual(['页面加载失败，请检查网络后重试', '页面加载失败，请检查网络后重试']);
+  });
+
   it('runs a navigation asked for during a lifecycle step after that step', async () => {
     const log: string[] = [];
     class Redirecting extends Screen {

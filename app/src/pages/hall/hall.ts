@@ -13,6 +13,6 @@ export class Hall extends Placeholder {
 
   onShow(): void {
     this.ctx.app.isHome = true;
-    this.ctx.tabBar.show();
+    this.closeChooser();
   }
 }
