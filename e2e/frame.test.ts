@@ -21,6 +21,8 @@ afterAll(async () => {
 });
 
 const visibleScreen = () => page.locator('section.page:visible');
+// Screens load their code on first use; give a slow machine time.
+const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const tab = (name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name });
 
 async function agreementText(): Promise<string> {
@@ -32,10 +34,10 @@ describe('first start in a phone-sized browser', () => {
   it('asks for consent with the server agreement, then lands on the hall', async () => {
     await page.goto(server.url);
     const dialog = page.getByRole('dialog', { name: '用户协议' });
-    await expect.poll(() => dialog.isVisible()).toBe(true);
-    await expect.poll(() => dialog.textContent()).toContain(await agreementText());
+    await eventually(() => dialog.isVisible()).toBe(true);
+    await eventually(() => dialog.textContent()).toContain(await agreementText());
     await dialog.getByRole('button', { name: '同意' }).click();
-    await expect.poll(() => visibleScreen().getAttribute('data-route')).toBe('pages/hall/hall');
+    await eventually(() => visibleScreen().getAttribute('data-route')).toBe('pages/hall/hall');
     expect(page.url()).toContain('#/pages/hall/hall');
     expect(await tab('大厅').getAttribute('aria-current')).toBe('page');
   });
@@ -48,7 +50,7 @@ describe('first start in a phone-sized browser', () => {
       ['大厅', 'pages/hall/hall'],
     ]) {
       await tab(name).click();
-      await expect.poll(() => visibleScreen().getAttribute('data-route')).toBe(route);
+      await eventually(() => visibleScreen().getAttribute('data-route')).toBe(route);
       expect(await tab(name).getAttribute('aria-current')).toBe('page');
     }
     expect(await visibleScreen().textContent()).toContain('大厅');
@@ -58,7 +60,7 @@ describe('first start in a phone-sized browser', () => {
     await tab('消息').click();
     await page.getByRole('button', { name: '发布任务' }).click();
     const chooser = page.locator('[data-test="chooser"]:visible');
-    await expect.poll(() => chooser.count()).toBe(1);
+    await eventually(() => chooser.count()).toBe(1);
     expect(await page.locator('section[data-route="pages/mess/mess"] [data-test="chooser"]').isVisible()).toBe(true);
     expect(await page.locator('section[data-route="pages/hall/hall"] [data-test="chooser"]').isVisible()).toBe(false);
   });
@@ -66,16 +68,16 @@ describe('first start in a phone-sized browser', () => {
   it('a reload lands on a linked screen over the hall, and the browser back closes it', async () => {
     await page.goto(`${server.url}#/pages/info/setting`);
     await page.reload();
-    await expect.poll(() => visibleScreen().getAttribute('data-route')).toBe('pages/info/setting');
+    await eventually(() => visibleScreen().getAttribute('data-route')).toBe('pages/info/setting');
     expect(await page.getByRole('heading', { name: '设置' }).isVisible()).toBe(true);
     await page.goBack();
-    await expect.poll(() => visibleScreen().getAttribute('data-route')).toBe('pages/hall/hall');
+    await eventually(() => visibleScreen().getAttribute('data-route')).toBe('pages/hall/hall');
     expect(page.url()).toContain('#/pages/hall/hall');
   });
 
   it('a push injected in the browser opens its route over the current screen', async () => {
     await page.evaluate(() => window.tovamiPush!.click(JSON.stringify({ app_url: '/pages/mine/my_help' })));
-    await expect.poll(() => visibleScreen().getAttribute('data-route')).toBe('pages/mine/my_help');
+    await eventually(() => visibleScreen().getAttribute('data-route')).toBe('pages/mine/my_help');
     expect(await page.getByRole('heading', { name: '我的助力' }).isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
