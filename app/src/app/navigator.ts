@@ -62,12 +62,7 @@ export class Navigator {
   }
 
   back(count = 1): Promise<void> {
-    return this.run(async () => {
-      const closing = Math.min(Math.max(count, 1), this.stack.length - 1);
-      if (closing <= 0) return;
-      for (let i = 0; i < closing; i++) this.stack.pop()!.model.onUnload();
-      this.top!.model.onShow();
-    });
+    return this.run(async () => this.closeScreens(count));
   }
 
   switchTab(url: string): Promise<boolean> {
@@ -116,7 +111,7 @@ export class Navigator {
       const top = this.top;
       if (!top) return;
       if (top.route.quit) this.deps.quit();
-      else if (!top.model.onBackPress()) await this.closeTop();
+      else if (!top.model.onBackPress()) this.closeScreens(1);
     });
   }
 
@@ -146,9 +141,11 @@ export class Navigator {
     return top ? formatRoute(top.route.path, top.query) : '';
   }
 
-  private async closeTop(): Promise<void> {
-    if (this.stack.length <= 1) return;
-    this.stack.pop()!.model.onUnload();
+  /** Closes up to `count` screens, never the bottom one, and shows the one below. */
+  private closeScreens(count: number): void {
+    const closing = Math.min(Math.max(count, 1), this.stack.length - 1);
+    if (closing <= 0) return;
+    for (let i = 0; i < closing; i++) this.stack.pop()!.model.onUnload();
     this.top!.model.onShow();
   }
 

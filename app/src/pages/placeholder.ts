@@ -7,13 +7,11 @@ const HIDES_TAB_BAR = ['pages/hall/hall', 'pages/mine/mine'];
 // Stands in for a screen that is not built yet: shows its title, and on a tab screen
 // shows that the middle button reached it.
 export class Placeholder extends Screen {
-  middleTaps = 0;
   chooserOpen = false;
   /** The title, or for screens without one the tab's text or the route. */
   label = placeholderLabel(this.ctx.page.route);
 
   onMiddleButton(): void {
-    this.middleTaps++;
     this.chooserOpen = true;
     if (HIDES_TAB_BAR.includes(this.ctx.page.route)) this.ctx.tabBar.hide();
   }

@@ -181,14 +181,13 @@ export class FakePlatform implements Platform {
     getClientInfo: async () => ({ clientid: 'fake-client-id' }),
   };
 
-  os: OsName = 'android';
   consent = false;
   notch = false;
   quits = 0;
   private readonly deviceHandlers = { foreground: [] as (() => void)[], background: [] as (() => void)[], back: [] as (() => void)[] };
   readonly device = {
     os: 'android' as OsName,
-    getSystemInfo: () => ({ os: this.os, screenWidth: 375, screenHeight: 812, statusBarHeight: 20 }),
+    getSystemInfo: () => ({ os: this.device.os, screenWidth: 375, screenHeight: 812, statusBarHeight: 20 }),
     hasNotch: async () => this.notch,
     getPrivacyConsent: () => this.consent,
     setPrivacyConsent: (agreed: boolean) => void (this.consent = agreed),
@@ -241,7 +240,6 @@ export class FakePlatform implements Platform {
   };
 
   constructor(os: OsName = 'android') {
-    this.os = os;
     this.device.os = os;
   }
 
