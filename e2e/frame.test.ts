@@ -75,6 +75,14 @@ describe('first start in a phone-sized browser', () => {
     expect(page.url()).toContain('#/pages/hall/hall');
   });
 
+  it('a screen with its own header can be left by its back arrow', async () => {
+    await page.goto(`${server.url}#/pages/hall/task_details?id=3`);
+    await eventually(() => visibleScreen().getAttribute('data-route')).toBe('pages/hall/task_details');
+    expect(await visibleScreen().getByRole('heading', { name: '任务详情' }).isVisible()).toBe(true);
+    await visibleScreen().getByRole('button', { name: '返回' }).click();
+    await eventually(() => visibleScreen().getAttribute('data-route')).toBe('pages/hall/hall');
+  });
+
   it('a push injected in the browser opens its route over the current screen', async () => {
     await page.evaluate(() => window.tovamiPush!.click(JSON.stringify({ app_url: '/pages/mine/my_help' })));
     await eventually(() => visibleScreen().getAttribute('data-route')).toBe('pages/mine/my_help');

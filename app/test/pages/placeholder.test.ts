@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Placeholder } from '../../src/pages/placeholder';
-import { makeHarness } from '../support/harness';
+import { makeHarness, settle } from '../support/harness';
 
 async function onTab(route: string) {
   const harness = makeHarness();
@@ -34,5 +34,25 @@ describe('a tab screen that is not built yet', () => {
     await nav.switchTab('/pages/mine/mine');
     await nav.switchTab('/pages/hall/hall');
     expect([screen.chooserOpen, bar.visible]).toEqual([false, true]);
+  });
+});
+
+describe('a screen that is not built yet', () => {
+  it.each([
+    ['/pages/hall/task_details?id=3', true],
+    ['/pages/release/release_task1?id=1', true],
+    ['/pages/info/setting', false],
+  ])('%s draws its own header: %s', async (url, draws) => {
+    const { nav } = await onTab('/pages/hall/hall');
+    await nav.open(url);
+    expect((nav.top!.model as unknown as Placeholder).drawsHeader).toBe(draws);
+  });
+
+  it('its back arrow closes it', async () => {
+    const { nav } = await onTab('/pages/hall/hall');
+    await nav.open('/pages/hall/task_details?id=3');
+    (nav.top!.model as unknown as Placeholder).goBack();
+    await settle();
+    expect(nav.stack.map((page) => page.route.path)).toEqual(['pages/hall/hall']);
   });
 });
