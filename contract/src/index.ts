@@ -1,3 +1,6 @@
 export * from './endpoints';
 export * from './reply';
 export * from './client_config';
+// Types only: the schemas themselves live under '@tovami/contract/api', so the app's bundle
+// carries none of them.
+export type { ApiKey, RequestOf, DataOf, EndpointSchema } from './api';

@@ -1,0 +1,18 @@
+import type { Static } from 'typebox';
+import type { EndpointKey } from '../endpoints';
+import { contentApi } from './content';
+import type { EndpointSchema } from './define';
+import { uploadsApi } from './uploads';
+
+export { endpoint, envelopeOf, NoFields, type EndpointSchema } from './define';
+
+// One schema per endpoint key, grouped by domain; each issue adds its own group here.
+export const Api = {
+  ...contentApi,
+  ...uploadsApi,
+} satisfies Partial<Record<EndpointKey, EndpointSchema>>;
+
+/** The endpoints that have schemas, which are the ones the app may call. */
+export type ApiKey = keyof typeof Api;
+export type RequestOf<K extends ApiKey> = Static<(typeof Api)[K]['request']>;
+export type DataOf<K extends ApiKey> = Static<(typeof Api)[K]['data']>;
