@@ -102,7 +102,10 @@ function renderGif(svg, { frames, delay }) {
     const idx = new Uint8Array(width * height);
     for (let p = 0; p < width * height; p++) {
       const a = px[p * 4 + 3] / 255;
-      if (a < 0.06) { idx[p] = 0; continue; }
+      if (a < 0.06) {
+        idx[p] = 0;
+        continue;
+      }
       // quantise to steps of 8 to keep the palette small
       const c = [0, 1, 2].map((k) => {
         const v = Math.round(px[p * 4 + k] * a + 255 * (1 - a));
@@ -120,7 +123,7 @@ function renderGif(svg, { frames, delay }) {
     }
     return idx;
   });
-  while (palette.length < 2 || (palette.length & (palette.length - 1))) palette.push([0, 0, 0]);
+  while (palette.length < 2 || palette.length & (palette.length - 1)) palette.push([0, 0, 0]);
   const gif = GIFEncoder();
   indexed.forEach((idx, i) => {
     gif.writeFrame(idx, width, height, {

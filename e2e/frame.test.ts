@@ -27,7 +27,10 @@ const tab = (name: string) => page.getByRole('navigation', { name: '主导航' }
 
 async function agreementText(): Promise<string> {
   const reply = await fetch(`${server.url}api/config/Config/getAgreement`, { method: 'POST' }).then((r) => r.json());
-  return String(reply.data.agreement).replace(/<[^>]+>/g, '').trim().slice(0, 12);
+  return String(reply.data.agreement)
+    .replace(/<[^>]+>/g, '')
+    .trim()
+    .slice(0, 12);
 }
 
 describe('first start in a phone-sized browser', () => {

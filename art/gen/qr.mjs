@@ -23,15 +23,19 @@ function modules(n, seed, hole) {
   const g = Array.from({ length: n }, () => Array(n).fill(false));
   const reserved = Array.from({ length: n }, () => Array(n).fill(false));
   const finder = (r0, c0) => {
-    for (let r = -1; r <= 7; r++) for (let c = -1; c <= 7; c++) {
-      const rr = r0 + r, cc = c0 + c;
-      if (rr < 0 || cc < 0 || rr >= n || cc >= n) continue;
-      reserved[rr][cc] = true;
-      const ring = Math.max(Math.abs(r - 3), Math.abs(c - 3));
-      g[rr][cc] = r >= 0 && r <= 6 && c >= 0 && c <= 6 && ring !== 2;
-    }
+    for (let r = -1; r <= 7; r++)
+      for (let c = -1; c <= 7; c++) {
+        const rr = r0 + r,
+          cc = c0 + c;
+        if (rr < 0 || cc < 0 || rr >= n || cc >= n) continue;
+        reserved[rr][cc] = true;
+        const ring = Math.max(Math.abs(r - 3), Math.abs(c - 3));
+        g[rr][cc] = r >= 0 && r <= 6 && c >= 0 && c <= 6 && ring !== 2;
+      }
   };
-  finder(0, 0); finder(0, n - 7); finder(n - 7, 0);
+  finder(0, 0);
+  finder(0, n - 7);
+  finder(n - 7, 0);
   // timing lines
   for (let i = 8; i < n - 8; i++) {
     reserved[6][i] = reserved[i][6] = true;
@@ -39,25 +43,26 @@ function modules(n, seed, hole) {
   }
   // alignment square
   const a = n - 7;
-  for (let r = -2; r <= 2; r++) for (let c = -2; c <= 2; c++) {
-    reserved[a + r][a + c] = true;
-    const ring = Math.max(Math.abs(r), Math.abs(c));
-    g[a + r][a + c] = ring !== 1;
-  }
+  for (let r = -2; r <= 2; r++)
+    for (let c = -2; c <= 2; c++) {
+      reserved[a + r][a + c] = true;
+      const ring = Math.max(Math.abs(r), Math.abs(c));
+      g[a + r][a + c] = ring !== 1;
+    }
   const h0 = Math.floor((n - hole) / 2);
-  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) {
-    if (reserved[r][c]) continue;
-    if (r >= h0 && r < h0 + hole && c >= h0 && c < h0 + hole) continue;
-    g[r][c] = rnd() < 0.48;
-  }
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++) {
+      if (reserved[r][c]) continue;
+      if (r >= h0 && r < h0 + hole && c >= h0 && c < h0 + hole) continue;
+      g[r][c] = rnd() < 0.48;
+    }
   return g;
 }
 
 // Dark modules as one path; finder eyes drawn separately with rounded corners.
 function modulePath(g, size, ox, oy, skipFinders) {
   const n = g.length;
-  const inFinder = (r, c) =>
-    (r < 7 && c < 7) || (r < 7 && c >= n - 7) || (r >= n - 7 && c < 7);
+  const inFinder = (r, c) => (r < 7 && c < 7) || (r < 7 && c >= n - 7) || (r >= n - 7 && c < 7);
   let d = '';
   for (let r = 0; r < n; r++) {
     let c = 0;
@@ -75,8 +80,13 @@ function modulePath(g, size, ox, oy, skipFinders) {
 
 function finderEyes(n, size, ox, oy, color) {
   const out = [];
-  for (const [r, c] of [[0, 0], [0, n - 7], [n - 7, 0]]) {
-    const x = ox + c * size, y = oy + r * size;
+  for (const [r, c] of [
+    [0, 0],
+    [0, n - 7],
+    [n - 7, 0],
+  ]) {
+    const x = ox + c * size,
+      y = oy + r * size;
     out.push(
       `<rect x="${x + size / 2}" y="${y + size / 2}" width="${size * 6}" height="${size * 6}" rx="${size * 1.2}" fill="none" stroke="${color}" stroke-width="${size}"/>`,
       `<rect x="${x + size * 2}" y="${y + size * 2}" width="${size * 3}" height="${size * 3}" rx="${size * 0.7}" fill="${color}"/>`,
@@ -89,7 +99,10 @@ function finderEyes(n, size, ox, oy, color) {
 const CAT_HEAD_100 = `<path d="M22 44 L24 14 Q25 10 29 12 L43 24 Q50 22 57 24 L71 12 Q75 10 76 14 L78 44 Q82 52 82 58 Q82 84 50 84 Q18 84 18 58 Q18 52 22 44 Z" fill="#FFFFFF"/>`;
 
 function officialQr() {
-  const n = 33, size = 12, margin = 17, W = 430;
+  const n = 33,
+    size = 12,
+    margin = 17,
+    W = 430;
   const g = modules(n, 0x7a3c51, 9);
   const c = W / 2;
   const logo = 92;
@@ -113,7 +126,10 @@ function officialQr() {
 // Placeholder for a task's QR before the task is taken: a faded QR pattern
 // with a lock badge in the middle.
 function lockedQr() {
-  const n = 33, W = 300, margin = 18, size = 8;
+  const n = 33,
+    W = 300,
+    margin = 18,
+    size = 8;
   const g = modules(n, 0x19be6b, 13);
   const c = W / 2;
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -138,4 +154,3 @@ export function generated() {
     'static/img/long_asci.svg': lockedQr(),
   };
 }
-

@@ -25,7 +25,8 @@ export interface RunningServer {
 
 /** Starts the real server, as `npm start` does, on free ports and an empty data folder. */
 export async function startServer(): Promise<RunningServer> {
-  if (!existsSync(join(root, 'app/dist/index.html'))) throw new Error('the app is not built: run `npm run build` first');
+  if (!existsSync(join(root, 'app/dist/index.html')))
+    throw new Error('the app is not built: run `npm run build` first');
   const dataDir = mkdtempSync(join(tmpdir(), 'tovami-e2e-'));
   const [port, chatPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {

@@ -38,7 +38,11 @@ const redactedHeaders = ['access-token', 'admin-token', 'authorization', 'cookie
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logLevel
-      ? { level: settings.logLevel, redact: redactedHeaders, ...(options.logStream ? { stream: options.logStream } : {}) }
+      ? {
+          level: settings.logLevel,
+          redact: redactedHeaders,
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
     // A URL the router cannot read still answers with the envelope.

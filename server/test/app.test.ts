@@ -14,7 +14,11 @@ describe('request logging', () => {
         headers: { 'access-token': token, 'admin-token': 'admin-secret-value' },
         payload: { name: 'appeal_tip', password: 'body-secret-value' },
       });
-      await t.app.inject({ method: 'POST', url: '/admin/system-values', headers: { 'admin-token': 'admin-secret-value' } });
+      await t.app.inject({
+        method: 'POST',
+        url: '/admin/system-values',
+        headers: { 'admin-token': 'admin-secret-value' },
+      });
     } finally {
       await t.close();
     }

@@ -11,7 +11,10 @@ export function sanitizeHtml(html: string): string {
     DOMPurify.addHook('afterSanitizeAttributes', keepWebLinksOnly);
     hooked = true;
   }
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'], FORBID_ATTR: ['style'] });
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'],
+    FORBID_ATTR: ['style'],
+  });
 }
 
 function keepWebLinksOnly(node: Element): void {

@@ -27,7 +27,8 @@ export class UploadImg {
   constructor(deps: UploadDeps, files: string[], options: UploadOptions) {
     this.done = run(deps, files).then((results) => {
       options.complete(results);
-      if (results.length > 0) deps.ui.toast({ title: '图片上传成功', icon: 'none', durationMs: 2500, position: 'center' });
+      if (results.length > 0)
+        deps.ui.toast({ title: '图片上传成功', icon: 'none', durationMs: 2500, position: 'center' });
       return results;
     });
   }

@@ -12,9 +12,7 @@ export class PlatformUnavailableError extends Error {
   }
 }
 
-export type TransportResult =
-  | { ok: true; status: number; body: unknown }
-  | { ok: false; reason: 'timeout' | 'failed' };
+export type TransportResult = { ok: true; status: number; body: unknown } | { ok: false; reason: 'timeout' | 'failed' };
 
 export interface RequestOptions {
   url: string;
@@ -38,8 +36,7 @@ export interface DownloadOptions {
 }
 
 export type DownloadResult =
-  | { ok: true; status: number; tempFilePath: string }
-  | { ok: false; reason: 'timeout' | 'failed' };
+  { ok: true; status: number; tempFilePath: string } | { ok: false; reason: 'timeout' | 'failed' };
 
 export interface Network {
   /** Posts JSON; the body comes back parsed when it is JSON, as text otherwise. */
@@ -161,7 +158,11 @@ export interface Media {
   saveImageToAlbum(filePath: string): Promise<void>;
   setClipboard(text: string): Promise<void>;
   /** Draws on a hidden surface and exports it as a JPEG file path. */
-  drawToJpeg(width: number, height: number, draw: (surface: CanvasRenderingContext2D) => Promise<void> | void): Promise<string>;
+  drawToJpeg(
+    width: number,
+    height: number,
+    draw: (surface: CanvasRenderingContext2D) => Promise<void> | void,
+  ): Promise<string>;
 }
 
 export interface TargetApp {

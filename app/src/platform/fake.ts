@@ -74,7 +74,12 @@ function asResult(value: unknown): TransportResult {
 export class FakeSocket implements PlatformSocket {
   readonly sent: string[] = [];
   closed = false;
-  private handlers = { open: [] as (() => void)[], message: [] as ((text: string) => void)[], close: [] as (() => void)[], error: [] as (() => void)[] };
+  private handlers = {
+    open: [] as (() => void)[],
+    message: [] as ((text: string) => void)[],
+    close: [] as (() => void)[],
+    error: [] as (() => void)[],
+  };
   constructor(readonly url: string) {}
   send(text: string): void {
     this.sent.push(text);
@@ -184,7 +189,11 @@ export class FakePlatform implements Platform {
   consent = false;
   notch = false;
   quits = 0;
-  private readonly deviceHandlers = { foreground: [] as (() => void)[], background: [] as (() => void)[], back: [] as (() => void)[] };
+  private readonly deviceHandlers = {
+    foreground: [] as (() => void)[],
+    background: [] as (() => void)[],
+    back: [] as (() => void)[],
+  };
   readonly device = {
     os: 'android' as OsName,
     getSystemInfo: () => ({ os: this.device.os, screenWidth: 375, screenHeight: 812, statusBarHeight: 20 }),
@@ -211,7 +220,8 @@ export class FakePlatform implements Platform {
   readonly miniPrograms: { id: string; path: string }[] = [];
   readonly social = {
     wechatLogin: async () => this.wechatUser,
-    shareToWechat: async (scene: string, content: ShareContent) => void this.shares.push({ target: `wechat:${scene}`, content }),
+    shareToWechat: async (scene: string, content: ShareContent) =>
+      void this.shares.push({ target: `wechat:${scene}`, content }),
     shareToQQ: async (content: ShareContent) => void this.shares.push({ target: 'qq', content }),
     openMiniProgram: async (id: string, path: string) => void this.miniPrograms.push({ id, path }),
   };

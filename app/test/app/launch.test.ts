@@ -65,21 +65,25 @@ describe('push', () => {
     expect(topRoute(harness)).toBe('pages/hall/entrance/entrance');
   });
 
-  it.each(['receive', 'click'] as const)('once the hall was shown, a %s opens its route at once over any screen', async (event) => {
-    const harness = await launched();
-    await harness.nav.switchTab('/pages/hall/hall');
-    await harness.nav.open('/pages/info/setting');
-    harness.services.app.isHome = true;
-    harness.platform.deliverPush(event, { payload: JSON.stringify({ app_url: '/pages/hall/task_details?id=3' }) });
-    await settle();
-    expect(harness.nav.topAddress()).toBe('pages/hall/task_details?id=3');
-    expect(harness.nav.stack).toHaveLength(3);
-    expect(harness.store.has('app_url')).toBe(false);
-  });
+  it.each(['receive', 'click'] as const)(
+    'once the hall was shown, a %s opens its route at once over any screen',
+    async (event) => {
+      const harness = await launched();
+      await harness.nav.switchTab('/pages/hall/hall');
+      await harness.nav.open('/pages/info/setting');
+      harness.services.app.isHome = true;
+      harness.platform.deliverPush(event, { payload: JSON.stringify({ app_url: '/pages/hall/task_details?id=3' }) });
+      await settle();
+      expect(harness.nav.topAddress()).toBe('pages/hall/task_details?id=3');
+      expect(harness.nav.stack).toHaveLength(3);
+      expect(harness.store.has('app_url')).toBe(false);
+    },
+  );
 });
 
 describe('entry screen', () => {
-  const entrance = (harness: ReturnType<typeof makeHarness>) => harness.nav.top!.model as unknown as import('../../src/pages/hall/entrance/entrance').Entrance;
+  const entrance = (harness: ReturnType<typeof makeHarness>) =>
+    harness.nav.top!.model as unknown as import('../../src/pages/hall/entrance/entrance').Entrance;
 
   it('shows the consent dialog with the agreement on a first start', async () => {
     const harness = await launched();
@@ -119,7 +123,10 @@ describe('entry screen', () => {
 
   it.each([
     ['the stored mark', (harness: ReturnType<typeof makeHarness>) => harness.platform.values.set('protocols', '5555')],
-    ['the platform flag alone (the store was cleared by a 401)', (harness: ReturnType<typeof makeHarness>) => (harness.platform.consent = true)],
+    [
+      'the platform flag alone (the store was cleared by a 401)',
+      (harness: ReturnType<typeof makeHarness>) => (harness.platform.consent = true),
+    ],
   ])('goes straight to the hall with %s', async (_case, given) => {
     const harness = makeHarness();
     harness.platform.network.on('getAgreement', AGREEMENT);

@@ -110,7 +110,13 @@ describe('navigator', () => {
     log.length = 0;
     await nav.relaunch('/pages/login/login');
     expect(stackOf(nav)).toEqual(['pages/login/login']);
-    expect(log).toEqual(['info/setting:unload', 'hall/hall:unload', 'mine/mine:unload', 'login/login:load', 'login/login:show']);
+    expect(log).toEqual([
+      'info/setting:unload',
+      'hall/hall:unload',
+      'mine/mine:unload',
+      'login/login:load',
+      'login/login:show',
+    ]);
     expect(nav.tabPages).toHaveLength(0);
   });
 
@@ -136,7 +142,9 @@ describe('navigator', () => {
         log.push('unload');
       }
     }
-    const { nav } = makeHarness({ screens: async (path) => ({ model: path.includes('entrance') ? Redirecting : Screen as never }) });
+    const { nav } = makeHarness({
+      screens: async (path) => ({ model: path.includes('entrance') ? Redirecting : (Screen as never) }),
+    });
     await nav.relaunch('/pages/hall/entrance/entrance');
     await nav.switchTab('/pages/hall/hall');
     expect(log).toEqual(['load', 'show', 'unload']);
@@ -144,16 +152,19 @@ describe('navigator', () => {
   });
 
   describe('back key', () => {
-    it.each(['/pages/hall/hall', '/pages/welfare/index', '/pages/mess/mess', '/pages/mine/mine', '/pages/hall/entrance/entrance'])(
-      'leaves the app on %s',
-      async (route) => {
-        const { nav, platform } = await atHall();
-        await nav.relaunch(route);
-        await nav.backKey();
-        expect(platform.quits).toBe(1);
-        expect(nav.stack).toHaveLength(1);
-      },
-    );
+    it.each([
+      '/pages/hall/hall',
+      '/pages/welfare/index',
+      '/pages/mess/mess',
+      '/pages/mine/mine',
+      '/pages/hall/entrance/entrance',
+    ])('leaves the app on %s', async (route) => {
+      const { nav, platform } = await atHall();
+      await nav.relaunch(route);
+      await nav.backKey();
+      expect(platform.quits).toBe(1);
+      expect(nav.stack).toHaveLength(1);
+    });
 
     it('closes any other screen, unless the screen keeps itself open', async () => {
       const { nav, platform } = await atHall();

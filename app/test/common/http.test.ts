@@ -27,7 +27,11 @@ describe('http', () => {
     store.set('user_token', 'tok-2');
     const reply = await http('post', 'getUserInfo', { page: 2 });
     const [first, second] = network.requests;
-    expect(first).toMatchObject({ url: `${API}user/User/getUserInfo`, method: 'POST', headers: { 'access-token': '' } });
+    expect(first).toMatchObject({
+      url: `${API}user/User/getUserInfo`,
+      method: 'POST',
+      headers: { 'access-token': '' },
+    });
     expect(first.headers['content-type']).toBe('application/json');
     expect(second).toMatchObject({ headers: { 'access-token': 'tok-2' }, data: { page: 2 } });
     expect(reply).toEqual({ code: 1, msg: 'ok', data: { id: 1 } });
@@ -46,7 +50,15 @@ describe('http', () => {
 
   it('a 401 keeps only the two base addresses and yields the reply unchanged', async () => {
     const { http, network, store, platform } = client();
-    for (const key of ['user_token', 'more_userID', 'protocols', 'isCloseFd', 'app_url', 'userinfo', 'first_step'] as const) {
+    for (const key of [
+      'user_token',
+      'more_userID',
+      'protocols',
+      'isCloseFd',
+      'app_url',
+      'userinfo',
+      'first_step',
+    ] as const) {
       store.set(key, key === 'userinfo' ? { id: 7 } : 'x');
     }
     network.on('getMessNumber', { code: 401, msg: '登录已失效' });

@@ -16,7 +16,10 @@ describe('fetchSystemValue', () => {
     const { platform, http } = setup({ code: 1, data: 'x' });
     await fetchSystemValue(http, 'appeal_tip');
     await fetchSystemValue(http, 'official_qrcode', 'basic');
-    expect(platform.network.requests.map((request) => request.data)).toEqual([{ name: 'appeal_tip' }, { name: 'official_qrcode', group: 'basic' }]);
+    expect(platform.network.requests.map((request) => request.data)).toEqual([
+      { name: 'appeal_tip' },
+      { name: 'official_qrcode', group: 'basic' },
+    ]);
   });
 
   it.each([

@@ -34,7 +34,8 @@ describe('UploadImg', () => {
   });
 
   it('goes on after a failed file: the results keep their order', async () => {
-    const ok = (name: string) => body(JSON.stringify({ code: 1, data: { img_url: [`https://img/${name}`, 'ignored'] } }));
+    const ok = (name: string) =>
+      body(JSON.stringify({ code: 1, data: { img_url: [`https://img/${name}`, 'ignored'] } }));
     const { completed, calls, ui } = await upload(['1', '2', '3'], [ok('1'), failed, ok('3')]);
     expect(calls).toBe(1);
     expect(completed).toEqual([{ img_url: 'https://img/1' }, { img_url: 'https://img/3' }]);

@@ -56,7 +56,13 @@ export function insertMember(db: Db, member: NewMember, now = Date.now()): numbe
       `INSERT INTO members (mobile, nickname, avatar, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?)`,
     )
-    .run(member.mobile ?? null, member.nickname, member.avatar ?? '', member.passwordHash ?? null, Math.floor(now / 1000));
+    .run(
+      member.mobile ?? null,
+      member.nickname,
+      member.avatar ?? '',
+      member.passwordHash ?? null,
+      Math.floor(now / 1000),
+    );
   return Number(result.lastInsertRowid);
 }
 

@@ -5,9 +5,8 @@ import type { Db } from '../db/open';
 export const siteRootMark = '{site_root}';
 
 export function readSystemValue(db: Db, name: string, group = ''): string | null {
-  const row = db
-    .prepare('SELECT value FROM system_values WHERE group_name = ? AND name = ?')
-    .get(group, name) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM system_values WHERE group_name = ? AND name = ?').get(group, name) as
+    { value: string } | undefined;
   return row ? row.value : null;
 }
 

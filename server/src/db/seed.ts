@@ -3,7 +3,14 @@ import { countMembers, insertMember } from '../accounts/members';
 import { featureSwitch, userAgreement } from '../content/names';
 import { seedSystemValue, siteRootMark } from '../content/system-values';
 import { agreementHtml } from '../content/texts/agreement';
-import { appealHelpHtml, auditHelpHtml, blackHelpHtml, fansHelpHtml, followHelpHtml, newHelpHtml } from '../content/texts/help';
+import {
+  appealHelpHtml,
+  auditHelpHtml,
+  blackHelpHtml,
+  fansHelpHtml,
+  followHelpHtml,
+  newHelpHtml,
+} from '../content/texts/help';
 import { appealTipHtml, auditTipHtml } from '../content/texts/tips';
 import type { Db } from './open';
 

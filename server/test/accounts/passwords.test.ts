@@ -24,10 +24,15 @@ describe('passwords', () => {
     expect(await verifyPassword('tovami123', parts.join('$'))).toBe(false);
   });
 
-  it.each([null, undefined, '', 'tovami123', 'scrypt$16384$8$1$$', 'bcrypt$16384$8$1$c2FsdA==$a2V5', 'scrypt$x$8$1$c2FsdA==$a2V5'])(
-    'treats %j as no password',
-    async (stored) => {
-      expect(await verifyPassword('tovami123', stored)).toBe(false);
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    '',
+    'tovami123',
+    'scrypt$16384$8$1$$',
+    'bcrypt$16384$8$1$c2FsdA==$a2V5',
+    'scrypt$x$8$1$c2FsdA==$a2V5',
+  ])('treats %j as no password', async (stored) => {
+    expect(await verifyPassword('tovami123', stored)).toBe(false);
+  });
 });

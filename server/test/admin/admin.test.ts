@@ -43,9 +43,9 @@ describe('admin entry', () => {
     expect((await call(open.app, '/admin/system-values', picture, headers)).body.code).toBe(1);
 
     expect((await call(open.app, '/api/common/getSystemValue', { name: 'appeal_tip' })).body.data).toBe(change.value);
-    expect((await call(open.app, '/api/common/getSystemValue', { name: 'official_qrcode', group: 'basic' })).body.data).toBe(
-      picture.value,
-    );
+    expect(
+      (await call(open.app, '/api/common/getSystemValue', { name: 'official_qrcode', group: 'basic' })).body.data,
+    ).toBe(picture.value);
   });
 
   it.each([

@@ -11,7 +11,11 @@ afterAll(() => t.close());
 
 describe('getswitch', () => {
   it('answers the seeded switch 1 as a number', async () => {
-    expect((await call(t.app, '/api/config/config/upThird')).body).toEqual({ code: 1, msg: expect.any(String), data: 1 });
+    expect((await call(t.app, '/api/config/config/upThird')).body).toEqual({
+      code: 1,
+      msg: expect.any(String),
+      data: 1,
+    });
   });
 
   it('follows the stored value', async () => {
@@ -31,14 +35,20 @@ describe('getAgreement', () => {
 });
 
 describe('getsystemvalue', () => {
-  it.each(['appeal_tip', 'audit_tip', 'follow_help', 'fans_help', 'black_help', 'appeal_help', 'audit_help', 'new_help'])(
-    '%s is Chinese HTML',
-    async (name) => {
-      const { body } = await call(t.app, '/api/common/getSystemValue', { name });
-      expect(body.code).toBe(1);
-      expect(body.data).toMatch(/<p>[^<]*[\u4e00-\u9fff]/);
-    },
-  );
+  it.each([
+    'appeal_tip',
+    'audit_tip',
+    'follow_help',
+    'fans_help',
+    'black_help',
+    'appeal_help',
+    'audit_help',
+    'new_help',
+  ])('%s is Chinese HTML', async (name) => {
+    const { body } = await call(t.app, '/api/common/getSystemValue', { name });
+    expect(body.code).toBe(1);
+    expect(body.data).toMatch(/<p>[^<]*[\u4e00-\u9fff]/);
+  });
 
   it('official_qrcode in group basic is an absolute address on the requesting host', async () => {
     const { body } = await call(t.app, '/api/common/getSystemValue', { name: 'official_qrcode', group: 'basic' });
@@ -52,7 +62,11 @@ describe('getsystemvalue', () => {
     ['a server-side value', { name: 'feature_switch', group: 'app' }],
     ['the agreement by its storage name', { name: 'user_agreement', group: 'content' }],
   ])('%s is refused', async (_case, fields) => {
-    expect((await call(t.app, '/api/common/getSystemValue', fields)).body).toEqual({ code: 0, msg: '配置项不存在', data: null });
+    expect((await call(t.app, '/api/common/getSystemValue', fields)).body).toEqual({
+      code: 0,
+      msg: '配置项不存在',
+      data: null,
+    });
   });
 });
 

@@ -26,7 +26,9 @@ const write = (files: Record<string, string>) => {
   for (const [name, sql] of Object.entries(files)) writeFileSync(join(migrations, name), sql);
 };
 const tables = () =>
-  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((r) => r.name);
+  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map(
+    (r) => r.name,
+  );
 
 describe('migrations', () => {
   it('apply in numeric order once and are recorded', () => {

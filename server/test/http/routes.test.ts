@@ -12,10 +12,13 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('routes of the endpoint table', () => {
-  it.each(['/api//user/Login/registerByMobile', '/api/user/Login/registerByMobile'])('%s reaches the route', async (url) => {
-    const response = await t.app.inject({ method: 'POST', url, payload: {} });
-    expect(response.json()).toMatchObject({ code: 1, msg: 'reached' });
-  });
+  it.each(['/api//user/Login/registerByMobile', '/api/user/Login/registerByMobile'])(
+    '%s reaches the route',
+    async (url) => {
+      const response = await t.app.inject({ method: 'POST', url, payload: {} });
+      expect(response.json()).toMatchObject({ code: 1, msg: 'reached' });
+    },
+  );
 
   it('stays case-sensitive with doubled slashes', async () => {
     const response = await t.app.inject({ method: 'POST', url: '/api//user/login/registerByMobile' });

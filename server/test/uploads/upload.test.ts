@@ -16,7 +16,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const stored = (app: TestApp) => readdirSync(join(app.settings.dataDir, 'uploads')).filter((name) => !name.startsWith('.'));
+const stored = (app: TestApp) =>
+  readdirSync(join(app.settings.dataDir, 'uploads')).filter((name) => !name.startsWith('.'));
 
 async function upload(app: TestApp, parts: FilePart[], headers: Record<string, string> = { 'access-token': token }) {
   const form = multipart(parts);
@@ -40,7 +41,11 @@ const image = (content: Buffer, filename = 'photo.png', type = 'image/png'): Fil
 describe('image upload', () => {
   it('stores a PNG under a random name and serves it back at the returned address', async () => {
     const reply = await upload(t, [image(tinyPng)]);
-    expect(reply).toEqual({ code: 1, msg: '上传成功', data: { img_url: [expect.stringMatching(/^http:\/\/app\.test\/uploads\/[0-9a-f]{32}\.png$/)] } });
+    expect(reply).toEqual({
+      code: 1,
+      msg: '上传成功',
+      data: { img_url: [expect.stringMatching(/^http:\/\/app\.test\/uploads\/[0-9a-f]{32}\.png$/)] },
+    });
 
     const address = new URL(reply.data!.img_url[0]);
     const served = await t.app.inject({ method: 'GET', url: address.pathname });
@@ -70,12 +75,20 @@ describe('image upload', () => {
     ['an empty file', Buffer.alloc(0), 'empty.png', 'image/png'],
   ])('refuses %s and stores nothing', async (_case, content, filename, type) => {
     const before = stored(t).length;
-    expect(await upload(t, [image(content, filename, type)])).toEqual({ code: 0, msg: '只能上传 PNG、JPG、GIF 或 WebP 格式的图片', data: null });
+    expect(await upload(t, [image(content, filename, type)])).toEqual({
+      code: 0,
+      msg: '只能上传 PNG、JPG、GIF 或 WebP 格式的图片',
+      data: null,
+    });
     expect(stored(t)).toHaveLength(before);
   });
 
   it('refuses a picture in another field', async () => {
-    expect(await upload(t, [{ ...image(tinyPng), field: 'file' }])).toEqual({ code: 0, msg: '请选择要上传的图片', data: null });
+    expect(await upload(t, [{ ...image(tinyPng), field: 'file' }])).toEqual({
+      code: 0,
+      msg: '请选择要上传的图片',
+      data: null,
+    });
   });
 
   it('refuses a JSON body', async () => {
@@ -85,7 +98,11 @@ describe('image upload', () => {
 
   it('refuses a picture over the default 5 MiB', async () => {
     const before = stored(t).length;
-    expect(await upload(t, [image(pngOfSize(5 * 1024 * 1024 + 1))])).toEqual({ code: 0, msg: '图片不能超过5M', data: null });
+    expect(await upload(t, [image(pngOfSize(5 * 1024 * 1024 + 1))])).toEqual({
+      code: 0,
+      msg: '图片不能超过5M',
+      data: null,
+    });
     expect(stored(t)).toHaveLength(before);
   });
 });
@@ -97,7 +114,11 @@ describe('upload size limit from UPLOAD_MAX_BYTES', () => {
       const member = createSession(small.app.db, 1);
       const headers = { 'access-token': member };
       expect((await upload(small, [image(pngOfSize(2048))], headers)).code).toBe(1);
-      expect(await upload(small, [image(pngOfSize(2049))], headers)).toEqual({ code: 0, msg: '图片不能超过2K', data: null });
+      expect(await upload(small, [image(pngOfSize(2049))], headers)).toEqual({
+        code: 0,
+        msg: '图片不能超过2K',
+        data: null,
+      });
       expect(stored(small)).toHaveLength(1);
     } finally {
       await small.close();
@@ -120,7 +141,11 @@ describe('upload needs a session', () => {
     ],
   ])('%s answers 401 and stores nothing', async (_case, headers) => {
     const before = stored(t).length;
-    expect(await upload(t, [image(tinyPng)], headers())).toEqual({ code: 401, msg: '登录已失效，请重新登录', data: null });
+    expect(await upload(t, [image(tinyPng)], headers())).toEqual({
+      code: 401,
+      msg: '登录已失效，请重新登录',
+      data: null,
+    });
     expect(stored(t)).toHaveLength(before);
   });
 });
@@ -128,12 +153,15 @@ describe('upload needs a session', () => {
 describe('serving uploads', () => {
   beforeAll(() => writeFileSync(join(t.settings.dataDir, 'uploads', '.hidden'), 'SQLite-like secret'));
 
-  it.each(['/uploads/../tovami.db', '/uploads/%2e%2e/tovami.db', '/uploads/..%2ftovami.db', '/uploads/.hidden', '/uploads/'])(
-    '%s serves nothing outside the stored pictures',
-    async (path) => {
-      const response = await t.app.inject({ method: 'GET', url: path });
-      expect(response.statusCode).not.toBe(200);
-      expect(response.body).not.toContain('SQLite');
-    },
-  );
+  it.each([
+    '/uploads/../tovami.db',
+    '/uploads/%2e%2e/tovami.db',
+    '/uploads/..%2ftovami.db',
+    '/uploads/.hidden',
+    '/uploads/',
+  ])('%s serves nothing outside the stored pictures', async (path) => {
+    const response = await t.app.inject({ method: 'GET', url: path });
+    expect(response.statusCode).not.toBe(200);
+    expect(response.body).not.toContain('SQLite');
+  });
 });

@@ -31,7 +31,12 @@ function safeAreaTop(): number {
 export const webDevice: Device = {
   os: 'web',
   getSystemInfo(): SystemInfo {
-    return { os: 'web', screenWidth: window.innerWidth, screenHeight: window.innerHeight, statusBarHeight: safeAreaTop() };
+    return {
+      os: 'web',
+      screenWidth: window.innerWidth,
+      screenHeight: window.innerHeight,
+      statusBarHeight: safeAreaTop(),
+    };
   },
   async hasNotch() {
     return safeAreaTop() > 20;

@@ -1,7 +1,20 @@
-import type { DownloadOptions, DownloadResult, Network, NetworkType, RequestOptions, TransportResult, UploadOptions } from '../definitions';
+import type {
+  DownloadOptions,
+  DownloadResult,
+  Network,
+  NetworkType,
+  RequestOptions,
+  TransportResult,
+  UploadOptions,
+} from '../definitions';
 
 // fetch with a time-out; a body that is not JSON comes back as its text.
-async function send(url: string, init: RequestInit, timeoutMs: number, parse: 'json' | 'text'): Promise<TransportResult> {
+async function send(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  parse: 'json' | 'text',
+): Promise<TransportResult> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
@@ -31,7 +44,9 @@ export const webNetwork: Network = {
 
   async upload(options: UploadOptions) {
     // Local pictures are object URLs made by the picture chooser.
-    const file = await fetch(options.filePath).then((response) => response.blob()).catch(() => null);
+    const file = await fetch(options.filePath)
+      .then((response) => response.blob())
+      .catch(() => null);
     if (!file) return { ok: false, reason: 'failed' };
     const form = new FormData();
     form.append(options.fieldName, file, fileName(file.type));

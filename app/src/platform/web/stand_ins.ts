@@ -1,4 +1,11 @@
-import { PlatformUnavailableError, type Launcher, type Media, type Payment, type Social, type Updates } from '../definitions';
+import {
+  PlatformUnavailableError,
+  type Launcher,
+  type Media,
+  type Payment,
+  type Social,
+  type Updates,
+} from '../definitions';
 import { webUi } from './ui';
 
 // Services a browser does not have. Each fails with the typed error, so a screen can tell
@@ -48,7 +55,11 @@ export const webMedia: Media = {
       input.accept = 'image/*';
       input.multiple = count > 1;
       input.addEventListener('change', () => {
-        resolve(Array.from(input.files ?? []).slice(0, count).map((file) => URL.createObjectURL(file)));
+        resolve(
+          Array.from(input.files ?? [])
+            .slice(0, count)
+            .map((file) => URL.createObjectURL(file)),
+        );
       });
       input.click();
     });
