@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from '../../src/common/sanitize';
+import { isSafeLink, sanitizeHtml } from '../../src/common/sanitize';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -15,5 +15,36 @@ describe('sanitizeHtml', () => {
     ['<h3>第一条</h3><p><b>欢迎</b></p>', '<h3>第一条</h3><p><b>欢迎</b></p>'],
   ])('%s', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe);
+  });
+
+  it.each([
+    ['<svg><a href="mailto:x@evil.example"><text>x</text></a></svg>', 'mailto'],
+    ['<svg><a href="//evil.example"><text>x</text></a></svg>', 'evil'],
+    ['<svg><a xlink:href="javascript:steal()"><text>x</text></a></svg>', 'javascript'],
+    ['<a href="//evil.example">x</a>', 'evil'],
+    ['<a href="/\\evil.example">x</a>', 'evil'],
+    ['<area href="//evil.example">', 'evil'],
+  ])('drops a foreign link wherever it stands: %s', (html, foreign) => {
+    expect(sanitizeHtml(html)).not.toContain(foreign);
+  });
+});
+
+describe('isSafeLink', () => {
+  it.each([
+    ['https://tovami.test/help', true],
+    ['HTTP://tovami.test/', true],
+    ['/pages/help', true],
+    ['help.html', true],
+    ['#top', true],
+    ['//evil.example/x', false],
+    ['/\\evil.example', false],
+    ['\\\\evil.example', false],
+    ['/\t/evil.example', false],
+    [' javascript:alert(1)', false],
+    ['mailto:x@evil.example', false],
+    ['data:text/html,x', false],
+    ['ftp://evil.example', false],
+  ])('%s → %s', (href, safe) => {
+    expect(isSafeLink(href)).toBe(safe);
   });
 });
