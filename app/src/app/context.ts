@@ -1,5 +1,5 @@
 import type { Platform, Ui } from '../platform/definitions';
-import type { Http } from '../common/http';
+import type { Http, Upload } from '../common/http';
 import type { LocalStore } from '../common/local_store';
 import type { TovamiApp } from './app';
 import type { Navigator, Page } from './navigator';
@@ -10,6 +10,7 @@ import type { TabBar } from './tab_bar';
 export interface AppServices {
   platform: Platform;
   http: Http;
+  upload: Upload;
   store: LocalStore;
   settings: Settings;
   app: TovamiApp;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Platform } from '../platform/definitions';
-import { createHttp } from '../common/http';
+import { createServerClient } from '../common/http';
 import { LocalStore } from '../common/local_store';
 import { makeToast } from '../common/public';
 import { TovamiApp } from './app';
@@ -17,7 +17,7 @@ export function createServices(
   loadScreen: (path: string) => Promise<ScreenModule>,
 ): AppServices {
   const store = new LocalStore(platform.storage);
-  const http = createHttp(platform.network, store, settings);
+  const { http, upload } = createServerClient(platform.network, store, settings);
   const navigator: Navigator = new Navigator({
     loadScreen,
     createContext: (page) => createScreenContext(services, page),
@@ -28,6 +28,7 @@ export function createServices(
   const services: AppServices = {
     platform,
     http,
+    upload,
     store,
     settings,
     app,

@@ -1,6 +1,6 @@
-import type { Network, Ui } from '../platform/definitions';
-import type { LocalStore } from './local_store';
-import { parseReply } from './http';
+import type { Ui } from '../platform/definitions';
+import type { Upload } from './http';
+import { isOk } from './reply';
 
 export interface UploadResult {
   img_url: string;
@@ -11,13 +11,9 @@ export interface UploadOptions {
 }
 
 export interface UploadDeps {
-  network: Network;
+  upload: Upload;
   ui: Ui;
-  store: LocalStore;
-  timeoutMs: number;
 }
-
-const UPLOAD_PATH = 'communal/imagesUpload';
 
 // Uploads pictures strictly one after another and hands back the addresses of those that
 // made it; a failed file is reported and skipped. Starts as soon as it is created.
@@ -34,20 +30,12 @@ export class UploadImg {
   }
 }
 
-async function run(deps: UploadDeps, files: string[]): Promise<UploadResult[]> {
-  const { network, ui, store, timeoutMs } = deps;
+async function run({ upload, ui }: UploadDeps, files: string[]): Promise<UploadResult[]> {
   const results: UploadResult[] = [];
   ui.showLoading('上传中');
   for (const filePath of files) {
-    const result = await network.upload({
-      url: store.text('HTTPURL') + UPLOAD_PATH,
-      filePath,
-      fieldName: 'images',
-      headers: { 'access-token': store.text('user_token') },
-      timeoutMs,
-    });
-    const reply = result.ok ? parseReply(result.body) : null;
-    const address = reply && Number(reply.code) === 1 ? firstAddress(reply.data) : undefined;
+    const reply = await upload(filePath);
+    const address = isOk(reply) ? reply.data.img_url[0] : undefined;
     if (address) results.push({ img_url: address });
     else {
       ui.toast({ title: '图片上传失败，请重试', icon: 'none', durationMs: 2500, position: 'center' });
@@ -55,9 +43,4 @@ async function run(deps: UploadDeps, files: string[]): Promise<UploadResult[]> {
     }
   }
   return results;
-}
-
-function firstAddress(data: unknown): string | undefined {
-  const list = (data as { img_url?: unknown } | undefined)?.img_url;
-  return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : undefined;
 }

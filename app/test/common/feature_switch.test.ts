@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createHttp } from '../../src/common/http';
+import { createServerClient } from '../../src/common/http';
 import { fetchSwitch, isSwitchOn } from '../../src/common/feature_switch';
 import { LocalStore } from '../../src/common/local_store';
 import { makeSettings } from '../../src/app/settings';
 import { FakePlatform } from '../../src/platform/fake';
+
+function setup() {
+  const platform = new FakePlatform();
+  const { http } = createServerClient(platform.network, new LocalStore(platform.storage), makeSettings());
+  return { network: platform.network, http };
+}
 
 describe('feature switch', () => {
   it.each([
@@ -14,17 +20,17 @@ describe('feature switch', () => {
     [{ code: 1, data: 2 }, 2, false],
     [{ code: 0, msg: '失败', data: 1 }, 0, false],
   ])('reply %j keeps %j, shown: %s', async (reply, kept, shown) => {
-    const platform = new FakePlatform();
-    platform.network.on('config/config/upThird', reply);
-    const value = await fetchSwitch(createHttp(platform.network, new LocalStore(platform.storage), makeSettings()));
+    const { network, http } = setup();
+    network.on('config/config/upThird', reply);
+    const value = await fetchSwitch(http);
     expect(value).toBe(kept);
     expect(isSwitchOn(value)).toBe(shown);
   });
 
   it('the no-network reply keeps 0', async () => {
-    const platform = new FakePlatform();
-    platform.network.networkType = 'none';
-    platform.network.on('upThird', () => ({ ok: false, reason: 'failed' }));
-    expect(await fetchSwitch(createHttp(platform.network, new LocalStore(platform.storage), makeSettings()))).toBe(0);
+    const { network, http } = setup();
+    network.networkType = 'none';
+    network.on('upThird', () => ({ ok: false, reason: 'failed' }));
+    expect(await fetchSwitch(http)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHttp } from '../../src/common/http';
+import { createServerClient } from '../../src/common/http';
 import { LocalStore } from '../../src/common/local_store';
 import { fetchSystemValue } from '../../src/common/system_value';
 import { makeSettings } from '../../src/app/settings';
@@ -8,7 +8,7 @@ import { FakePlatform } from '../../src/platform/fake';
 function setup(reply: object) {
   const platform = new FakePlatform();
   platform.network.on('common/getSystemValue', reply);
-  return { platform, http: createHttp(platform.network, new LocalStore(platform.storage), makeSettings()) };
+  return { platform, ...createServerClient(platform.network, new LocalStore(platform.storage), makeSettings()) };
 }
 
 describe('fetchSystemValue', () => {
@@ -26,6 +26,7 @@ describe('fetchSystemValue', () => {
     [{ code: 1, data: '<p>提示</p>' }, '<p>提示</p>'],
     [{ code: 0, msg: '配置项不存在', data: null }, ''],
     [{ code: 1, data: null }, ''],
+    [{ code: '1', data: 'https://img/qr.png' }, 'https://img/qr.png'],
   ])('reply %j gives %j', async (reply, value) => {
     expect(await fetchSystemValue(setup(reply).http, 'audit_tip')).toBe(value);
   });

@@ -1,5 +1,6 @@
 import { Screen } from '../../../app/screen';
 import { HALL_ROUTE } from '../../../app/routes';
+import { isOk } from '../../../common/reply';
 
 export const CONSENT_MARK = '5555';
 
@@ -20,8 +21,8 @@ export class Entrance extends Screen {
   }
 
   async loadAgreement(): Promise<void> {
-    const reply = await this.ctx.http<{ agreement: string }>('post', 'getAgreement');
-    if (Number(reply.code) === 1) this.agreement = reply.data?.agreement ?? '';
+    const reply = await this.ctx.http('post', 'getAgreement');
+    if (isOk(reply)) this.agreement = reply.data.agreement;
     else this.ctx.toast(reply.msg);
   }
 
