@@ -1,0 +1,62 @@
+import type { Browser } from 'playwright-core';
+import { median } from './support';
+
+export interface FirstScreen {
+  visibleMs: number;
+  bytes: number;
+}
+
+// The consent was given on an earlier visit, so the app goes straight to the hall.
+const CONSENT_KEY = 'tovami.platform.privacy-consent';
+
+/** One load with an empty cache: ms from navigation until the tab bar is on screen, and bytes on the wire. */
+async function loadOnce(browser: Browser, url: string, cpuRate: number): Promise<FirstScreen> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript((key) => localStorage.setItem(key, 'yes'), CONSENT_KEY);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+  await cdp.send('Network.enable');
+  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    () => {
+      const bar = document.querySelector('nav[aria-label="主导航"]');
+      if (!bar) return false;
+      const box = bar.getBoundingClientRect();
+      return box.height > 0 && box.bottom <= innerHeight + 1 ? performance.now() : false;
+    },
+    null,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const visibleMs = Number(await shown.jsonValue());
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return { visibleMs, bytes };
+}
+
+/** Medians of interleaved runs, so both pages see the same machine weather. */
+export async function compareFirstScreens(
+  browser: Browser,
+  urls: { tovami: string; reference: string },
+  cpuRate: number,
+  runs: number,
+): Promise<{ tovami: FirstScreen; reference: FirstScreen }> {
+  const seen = { tovami: [] as FirstScreen[], reference: [] as FirstScreen[] };
+  for (let i = 0; i < runs; i += 1) {
+    seen.tovami.push(await loadOnce(browser, urls.tovami, cpuRate));
+    seen.reference.push(await loadOnce(browser, urls.reference, cpuRate));
+  }
+  const summary = (list: FirstScreen[]) => ({
+    visibleMs: median(list.map((run) => run.visibleMs)),
+    bytes: median(list.map((run) => run.bytes)),
+  });
+  return { tovami: summary(seen.tovami), reference: summary(seen.reference) };
+}
