@@ -1,15 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { adminRoutes } from './admin';
+import { ChatRegistry } from './chat/registry';
+import { systemClock, type Clock } from './clock';
 import { contentRoutes } from './content';
 import { seed } from './db/seed';
-import type { Db } from './db/open';
 import { fail, Code } from './http/reply';
 import { isEnvelopePath } from './http/routes';
 import { setupAuth } from './plugins/auth';
 import { setupBodyParsing } from './plugins/body';
 import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
-import { Scheduler, type Clock } from './scheduler';
+import { Scheduler } from './scheduler';
 import type { Settings } from './settings';
 import { uploadRoutes } from './uploads';
 import { webRoutes } from './web';
@@ -17,15 +18,17 @@ import { webRoutes } from './web';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** The one clock of sessions, the scheduler and every rule. */
+    clock: Clock;
     scheduler: Scheduler;
+    /** The chat server's open connections, for endpoints that notify a member. */
+    chatRegistry: ChatRegistry;
   }
 }
 
 export interface AppOptions {
-  /** The clock of the scheduler and of time-driven rules. */
+  /** The clock of the app; the system clock when absent. */
   clock?: Clock;
-  /** An already open database (the chat server shares it in one process). */
-  db?: Db;
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
 }
@@ -52,12 +55,20 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
   });
 
+  const clock = options.clock ?? systemClock;
   app.decorate('settings', settings);
-  const db = setupDb(app, settings.dataDir, options.db);
-  await seed(db, { demoMembers: settings.nodeEnv !== 'production' });
+  app.decorate('clock', clock);
+  app.decorate('chatRegistry', new ChatRegistry());
+  try {
+    const db = await setupDb(app, settings);
+    await seed(db, clock, { demoMembers: settings.nodeEnv !== 'production' });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 
   const scheduler = new Scheduler({
-    clock: options.clock,
+    clock,
     onError: (name, error) => app.log.error({ err: error, job: name }, 'scheduled job failed'),
   });
   app.decorate('scheduler', scheduler);

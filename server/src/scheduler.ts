@@ -1,9 +1,5 @@
-// Time-driven rules run from here, on a clock tests can replace.
-
-export interface Clock {
-  /** Milliseconds since the epoch. */
-  now(): number;
-}
+// Time-driven rules run from here, on the app's clock.
+import { systemClock, type Clock } from './clock';
 
 export interface Timers {
   setInterval(run: () => void, ms: number): unknown;
@@ -11,8 +7,6 @@ export interface Timers {
 }
 
 export type Job = (now: number) => void | Promise<void>;
-
-export const systemClock: Clock = { now: () => Date.now() };
 
 const systemTimers: Timers = {
   setInterval: (run, ms) => setInterval(run, ms),

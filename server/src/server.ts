@@ -6,7 +6,12 @@ const settings = loadSettings();
 const app = await buildApp(settings);
 await app.listen({ port: settings.port, host: settings.host });
 app.scheduler.start();
-const chat = await startChatServer({ db: app.db, port: settings.chatPort, host: settings.host });
+const chat = await startChatServer({
+  db: app.db,
+  registry: app.chatRegistry,
+  port: settings.chatPort,
+  host: settings.host,
+});
 
 const shown = settings.siteRoot ?? `http://localhost:${settings.port}/`;
 console.log(`Tovami 已启动: ${shown}`);

@@ -11,6 +11,8 @@ export interface Settings {
   chatPort: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL address; null keeps the data in SQLite under dataDir. */
+  databaseUrl: string | null;
   /** Fixed site root ending in "/"; null derives it from each request's Host. */
   siteRoot: string | null;
   appDist: string;
@@ -60,6 +62,16 @@ function siteRoot(env: Env): string | null {
   return href.endsWith('/') ? href : `${href}/`;
 }
 
+// The address may carry a password, so it never appears in an error message.
+function databaseUrl(env: Env): string | null {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === undefined) return null;
+  if (!/^postgres(ql)?:\/\/./.test(raw)) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return raw;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
   return {
@@ -67,6 +79,7 @@ export function loadSettings(env: Env = process.env): Settings {
     chatPort: integer(env, 'CHAT_PORT', 7272, 0, 65535),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: folder(env, 'DATA_DIR', resolve(repoDir, 'data')),
+    databaseUrl: databaseUrl(env),
     siteRoot: siteRoot(env),
     appDist: folder(env, 'APP_DIST', resolve(repoDir, 'app/dist')),
     assetsDir: resolve(serverDir, 'assets'),

@@ -5,8 +5,8 @@ import { makeApp } from './helpers/app';
 describe('request logging', () => {
   it('logs requests but never tokens or bodies', async () => {
     const lines: string[] = [];
-    const t = await makeApp({}, { logLevel: 'info' }, { logStream: { write: (line) => void lines.push(line) } });
-    const token = createSession(t.app.db, 1);
+    const t = await makeApp({ settings: { logLevel: 'info' }, logStream: { write: (line) => void lines.push(line) } });
+    const token = await createSession(t.app.db, 1, t.app.clock);
     try {
       await t.app.inject({
         method: 'POST',

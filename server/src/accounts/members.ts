@@ -1,4 +1,7 @@
+import type { Selectable } from 'kysely';
+import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
+import type { MembersTable } from '../db/schema';
 
 export interface Member {
   id: number;
@@ -11,18 +14,7 @@ export interface Member {
   createdAt: number;
 }
 
-interface MemberRow {
-  id: number;
-  mobile: string | null;
-  nickname: string;
-  avatar: string;
-  password_hash: string | null;
-  level: number;
-  status: number;
-  created_at: number;
-}
-
-const toMember = (row: MemberRow): Member => ({
+export const toMember = (row: Selectable<MembersTable>): Member => ({
   id: row.id,
   mobile: row.mobile,
   nickname: row.nickname,
@@ -33,13 +25,13 @@ const toMember = (row: MemberRow): Member => ({
   createdAt: row.created_at,
 });
 
-export function findMember(db: Db, id: number): Member | null {
-  const row = db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+export async function findMember(db: Db, id: number): Promise<Member | null> {
+  const row = await db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
   return row ? toMember(row) : null;
 }
 
-export function findMemberByMobile(db: Db, mobile: string): Member | null {
-  const row = db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined;
+export async function findMemberByMobile(db: Db, mobile: string): Promise<Member | null> {
+  const row = await db.selectFrom('members').selectAll().where('mobile', '=', mobile).executeTakeFirst();
   return row ? toMember(row) : null;
 }
 
@@ -50,22 +42,25 @@ export interface NewMember {
   passwordHash?: string | null;
 }
 
-export function insertMember(db: Db, member: NewMember, now = Date.now()): number {
-  const result = db
-    .prepare(
-      `INSERT INTO members (mobile, nickname, avatar, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(
-      member.mobile ?? null,
-      member.nickname,
-      member.avatar ?? '',
-      member.passwordHash ?? null,
-      Math.floor(now / 1000),
-    );
-  return Number(result.lastInsertRowid);
+export async function insertMember(db: Db, member: NewMember, clock: Clock): Promise<number> {
+  const { id } = await db
+    .insertInto('members')
+    .values({
+      mobile: member.mobile ?? null,
+      nickname: member.nickname,
+      avatar: member.avatar ?? '',
+      password_hash: member.passwordHash ?? null,
+      created_at: unixSeconds(clock),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function countMembers(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n;
+export async function countMembers(db: Db): Promise<number> {
+  const { n } = await db
+    .selectFrom('members')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return n;
 }

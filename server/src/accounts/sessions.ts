@@ -1,47 +1,55 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import { findMember, type Member } from './members';
+import { changedRows, rowChanged } from '../db/transaction';
+import { toMember, type Member } from './members';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 /** Opens a session and returns its token; only the token's hash is stored. */
-export function createSession(db: Db, memberId: number, now = Date.now()): string {
+export async function createSession(db: Db, memberId: number, clock: Clock): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (member_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-    memberId,
-    hashToken(token),
-    Math.floor(now / 1000),
-  );
+  await db
+    .insertInto('sessions')
+    .values({ member_id: memberId, token_hash: hashToken(token), created_at: unixSeconds(clock) })
+    .execute();
   return token;
 }
 
 /** Ends one session; true when it was open. */
-export function endSession(db: Db, token: string, now = Date.now()): boolean {
-  const result = db
-    .prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL')
-    .run(Math.floor(now / 1000), hashToken(token));
-  return result.changes > 0;
+export function endSession(db: Db, token: string, clock: Clock): Promise<boolean> {
+  return rowChanged(
+    db
+      .updateTable('sessions')
+      .set({ ended_at: unixSeconds(clock) })
+      .where('token_hash', '=', hashToken(token))
+      .where('ended_at', 'is', null),
+  );
 }
 
 /** Ends every open session of a member (password change, account cancellation). */
-export function endMemberSessions(db: Db, memberId: number, now = Date.now()): number {
-  return db
-    .prepare('UPDATE sessions SET ended_at = ? WHERE member_id = ? AND ended_at IS NULL')
-    .run(Math.floor(now / 1000), memberId).changes;
+export function endMemberSessions(db: Db, memberId: number, clock: Clock): Promise<number> {
+  return changedRows(
+    db
+      .updateTable('sessions')
+      .set({ ended_at: unixSeconds(clock) })
+      .where('member_id', '=', memberId)
+      .where('ended_at', 'is', null),
+  );
 }
 
 /** The active member behind an open session, or null. */
-export function memberForToken(db: Db, token: string | undefined): Member | null {
+export async function memberForToken(db: Db, token: string | undefined): Promise<Member | null> {
   if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT s.member_id AS id FROM sessions s
-       WHERE s.token_hash = ? AND s.ended_at IS NULL`,
-    )
-    .get(hashToken(token)) as { id: number } | undefined;
-  if (!row) return null;
-  const member = findMember(db, row.id);
-  return member && member.status === 1 ? member : null;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .selectAll('members')
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.ended_at', 'is', null)
+    .where('members.status', '=', 1)
+    .executeTakeFirst();
+  return row ? toMember(row) : null;
 }

@@ -1,12 +1,22 @@
-export const setSystemValueRequest = {
-  body: {
-    type: 'object',
-    required: ['name', 'value'],
-    additionalProperties: false,
-    properties: {
-      name: { type: 'string', pattern: '^[A-Za-z0-9_]{1,64}$' },
-      group: { type: 'string', pattern: '^[A-Za-z0-9_]{0,64}$' },
-      value: { type: 'string', maxLength: 200000 },
+import { envelopeOf } from '@tovami/contract/api';
+import { Type } from 'typebox';
+
+// Admin endpoints are not the app's, so their schemas live here rather than in the contract.
+
+const SystemValue = Type.Object({
+  name: Type.String({ pattern: '^[A-Za-z0-9_]{1,64}$' }),
+  group: Type.String({ pattern: '^[A-Za-z0-9_]{0,64}$' }),
+  value: Type.String({ maxLength: 200000 }),
+});
+
+export const setSystemValueSchema = {
+  body: Type.Object(
+    {
+      name: SystemValue.properties.name,
+      group: Type.Optional(SystemValue.properties.group),
+      value: SystemValue.properties.value,
     },
-  },
-} as const;
+    { additionalProperties: false },
+  ),
+  response: { 200: envelopeOf(SystemValue) },
+};

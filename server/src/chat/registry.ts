@@ -27,6 +27,14 @@ export class ChatRegistry {
     return [...this.clients.values()].filter((client) => client.memberId === memberId);
   }
 
+  /** Sends a frame to every open connection of a member; how many it reached. */
+  sendTo(memberId: number, frame: object): number {
+    const open = this.ofMember(memberId).filter((client) => client.socket.readyState === client.socket.OPEN);
+    const text = JSON.stringify(frame);
+    for (const client of open) client.socket.send(text);
+    return open.length;
+  }
+
   get size(): number {
     return this.clients.size;
   }

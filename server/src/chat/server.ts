@@ -4,28 +4,29 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { memberForToken } from '../accounts/sessions';
 import type { Db } from '../db/open';
 import { isLoginFrame, parseFrame } from './frames';
-import { ChatRegistry, type ChatClient } from './registry';
+import type { ChatClient, ChatRegistry } from './registry';
 
 export interface ChatServerOptions {
   db: Db;
+  /** The app's registry, so endpoints reach the connections this server holds. */
+  registry: ChatRegistry;
   port: number;
   host?: string;
 }
 
 export interface ChatServer {
   port: number;
-  registry: ChatRegistry;
   stop(): Promise<void>;
 }
 
 // Policy violation: the close code for a login with a token we do not know.
 const badToken = 1008;
 
-function handleFrame(db: Db, client: ChatClient, data: RawData): void {
+async function handleFrame(db: Db, client: ChatClient, data: RawData): Promise<void> {
   const frame = parseFrame(data.toString());
   if (frame === null) return;
   if (isLoginFrame(frame)) {
-    const member = memberForToken(db, frame.token);
+    const member = await memberForToken(db, frame.token);
     if (!member) {
       client.socket.close(badToken, 'invalid token');
       return;
@@ -35,13 +36,17 @@ function handleFrame(db: Db, client: ChatClient, data: RawData): void {
 }
 
 export function startChatServer(options: ChatServerOptions): Promise<ChatServer> {
-  const registry = new ChatRegistry();
+  const { db, registry } = options;
   const wss = new WebSocketServer({ port: options.port, host: options.host, maxPayload: 64 * 1024 });
 
   wss.on('connection', (socket: WebSocket) => {
     const client: ChatClient = { clientId: randomBytes(10).toString('hex'), socket, memberId: null };
     registry.add(client);
-    socket.on('message', (data) => handleFrame(options.db, client, data));
+    // Frames of one connection are handled in the order they came, each after the last has finished.
+    let handled = Promise.resolve();
+    socket.on('message', (data) => {
+      handled = handled.then(() => handleFrame(db, client, data)).catch(() => socket.terminate());
+    });
     socket.on('close', () => registry.remove(client.clientId));
     socket.on('error', () => socket.terminate());
     socket.send(JSON.stringify({ type: 'init', client_id: client.clientId }));
@@ -53,7 +58,6 @@ export function startChatServer(options: ChatServerOptions): Promise<ChatServer>
       wss.off('error', reject);
       resolve({
         port: (wss.address() as AddressInfo).port,
-        registry,
         stop: () =>
           new Promise<void>((done) => {
             for (const client of wss.clients) client.terminate();

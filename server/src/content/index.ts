@@ -1,9 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { apiRoute } from '../http/routes';
+import { apiRoute, apiSchema } from '../http/routes';
 import { Code, fail, ok } from '../http/reply';
 import { siteRootFor } from '../http/site';
 import { featureSwitch, readableGroups, userAgreement } from './names';
-import { noFields, systemValueRequest } from './schemas';
 import { fillSiteRoot, readSystemValue } from './system-values';
 
 /** Numbers stay numbers for the app's loose comparisons ("1" and 1). */
@@ -12,24 +12,22 @@ function asSwitch(value: string | null): number | string {
   return /^-?\d+$/.test(value.trim()) ? Number(value) : value;
 }
 
-export async function contentRoutes(app: FastifyInstance) {
-  app.post(apiRoute('getswitch'), { schema: noFields }, async () =>
-    ok(asSwitch(readSystemValue(app.db, featureSwitch.name, featureSwitch.group))),
+export async function contentRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post(apiRoute('getswitch'), { schema: apiSchema('getswitch') }, async () =>
+    ok(asSwitch(await readSystemValue(app.db, featureSwitch.name, featureSwitch.group))),
   );
 
-  app.post(apiRoute('getAgreement'), { schema: noFields }, async (request) => {
-    const agreement = readSystemValue(app.db, userAgreement.name, userAgreement.group) ?? '';
+  app.post(apiRoute('getAgreement'), { schema: apiSchema('getAgreement') }, async (request) => {
+    const agreement = (await readSystemValue(app.db, userAgreement.name, userAgreement.group)) ?? '';
     return ok({ agreement: fillSiteRoot(agreement, siteRootFor(request, app.settings)) });
   });
 
-  app.post<{ Body: { name: string; group?: string } }>(
-    apiRoute('getsystemvalue'),
-    { schema: systemValueRequest },
-    async (request) => {
-      const { name, group = '' } = request.body;
-      const value = readableGroups.has(group) ? readSystemValue(app.db, name, group) : null;
-      if (value === null) return fail(Code.refused, '配置项不存在');
-      return ok(fillSiteRoot(value, siteRootFor(request, app.settings)));
-    },
-  );
+  app.post(apiRoute('getsystemvalue'), { schema: apiSchema('getsystemvalue') }, async (request) => {
+    const { name, group = '' } = request.body;
+    const value = readableGroups.has(group) ? await readSystemValue(app.db, name, group) : null;
+    if (value === null) return fail(Code.refused, '配置项不存在');
+    return ok(fillSiteRoot(value, siteRootFor(request, app.settings)));
+  });
 }

@@ -1,29 +1,53 @@
+import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 
 // Stored values may name the site root with this mark; it is filled in per
 // request, so a seeded picture address follows whatever host serves the app.
 export const siteRootMark = '{site_root}';
 
-export function readSystemValue(db: Db, name: string, group = ''): string | null {
-  const row = db.prepare('SELECT value FROM system_values WHERE group_name = ? AND name = ?').get(group, name) as
-    { value: string } | undefined;
+export async function readSystemValue(db: Db, name: string, group = ''): Promise<string | null> {
+  const row = await db
+    .selectFrom('system_values')
+    .select('value')
+    .where('group_name', '=', group)
+    .where('name', '=', name)
+    .executeTakeFirst();
   return row ? row.value : null;
 }
 
-export function writeSystemValue(db: Db, name: string, group: string, value: string, now = Date.now()): void {
-  db.prepare(
-    `INSERT INTO system_values (group_name, name, value, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (group_name, name) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-  ).run(group, name, value, Math.floor(now / 1000));
+export async function writeSystemValue(
+  db: Db,
+  name: string,
+  group: string,
+  value: string,
+  clock: Clock,
+): Promise<void> {
+  await db
+    .insertInto('system_values')
+    .values({ group_name: group, name, value, updated_at: unixSeconds(clock) })
+    .onConflict((conflict) =>
+      conflict.columns(['group_name', 'name']).doUpdateSet((eb) => ({
+        value: eb.ref('excluded.value'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }
 
 /** Adds a value only when it is not there yet, so edits survive a new seed. */
-export function seedSystemValue(db: Db, name: string, group: string, value: string, now = Date.now()): boolean {
-  return (
-    db
-      .prepare('INSERT OR IGNORE INTO system_values (group_name, name, value, updated_at) VALUES (?, ?, ?, ?)')
-      .run(group, name, value, Math.floor(now / 1000)).changes > 0
-  );
+export async function seedSystemValue(
+  db: Db,
+  name: string,
+  group: string,
+  value: string,
+  clock: Clock,
+): Promise<boolean> {
+  const result = await db
+    .insertInto('system_values')
+    .values({ group_name: group, name, value, updated_at: unixSeconds(clock) })
+    .onConflict((conflict) => conflict.columns(['group_name', 'name']).doNothing())
+    .executeTakeFirstOrThrow();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 export function fillSiteRoot(value: string, siteRoot: string): string {

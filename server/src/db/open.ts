@@ -1,17 +1,29 @@
-import Database from 'better-sqlite3';
+import { Kysely } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Settings } from '../settings';
+import { postgresDialect, sqliteDialect } from './dialect';
 import { migrate } from './migrate';
+import type { Database } from './schema';
 
-export type Db = Database.Database;
+export type Db = Kysely<Database>;
 
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'tovami.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // Waits out a short lock held by a second process (a CLI next to the server).
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
+
+/** PostgreSQL when DATABASE_URL is set, else DATA_DIR/tovami.db; migrated to the latest schema. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  const db = new Kysely<Database>({ dialect: dialectFor(settings) });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return db;
+}
+
+function dialectFor({ databaseUrl, dataDir }: DatabaseSettings) {
+  if (databaseUrl) return postgresDialect(databaseUrl);
+  mkdirSync(dataDir, { recursive: true });
+  return sqliteDialect(join(dataDir, 'tovami.db'));
 }

@@ -1,4 +1,5 @@
 import { hashPassword } from '../accounts/passwords';
+import type { Clock } from '../clock';
 import { countMembers, insertMember } from '../accounts/members';
 import { featureSwitch, userAgreement } from '../content/names';
 import { seedSystemValue, siteRootMark } from '../content/system-values';
@@ -13,6 +14,7 @@ import {
 } from '../content/texts/help';
 import { appealTipHtml, auditTipHtml } from '../content/texts/tips';
 import type { Db } from './open';
+import { withTransaction } from './transaction';
 
 export const demoPassword = 'tovami123';
 
@@ -45,15 +47,23 @@ export interface SeedOptions {
  * Fills what the app needs to run. Safe on every start: missing values are
  * added, values an admin edited are kept, demo members only enter an empty table.
  */
-export async function seed(db: Db, options: SeedOptions): Promise<void> {
+export async function seed(db: Db, clock: Clock, options: SeedOptions): Promise<void> {
+  // Hashing is slow, so it happens before the unit of work, not while it holds the database.
   const passwordHashes =
-    options.demoMembers && countMembers(db) === 0
+    options.demoMembers && (await countMembers(db)) === 0
       ? await Promise.all(demoMembers.map(() => hashPassword(demoPassword)))
       : [];
-  db.transaction(() => {
-    for (const { group, name, value } of systemValues) seedSystemValue(db, name, group, value);
-    if (passwordHashes.length > 0 && countMembers(db) === 0) {
-      demoMembers.forEach((member, i) => insertMember(db, { ...member, passwordHash: passwordHashes[i] }));
-    }
-  })();
+  // Serializable, so two processes starting at once on one PostgreSQL do not both add the demo members.
+  await withTransaction(
+    db,
+    async (trx) => {
+      for (const { group, name, value } of systemValues) await seedSystemValue(trx, name, group, value, clock);
+      if (passwordHashes.length > 0 && (await countMembers(trx)) === 0) {
+        for (const [i, member] of demoMembers.entries()) {
+          await insertMember(trx, { ...member, passwordHash: passwordHashes[i] }, clock);
+        }
+      }
+    },
+    { isolation: 'serializable' },
+  );
 }

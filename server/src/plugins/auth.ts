@@ -21,7 +21,7 @@ export function setupAuth(app: FastifyInstance): void {
   app.decorateRequest('member', null);
   app.addHook('onRequest', async (request) => {
     const token = tokenOf(request);
-    request.member = token ? memberForToken(app.db, token) : null;
+    request.member = token ? await memberForToken(app.db, token) : null;
   });
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from '../db/open';
+import type { Settings } from '../settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -7,10 +8,10 @@ declare module 'fastify' {
   }
 }
 
-/** Opens (or adopts) the database and closes it with the app. */
-export function setupDb(app: FastifyInstance, dataDir: string, existing?: Db): Db {
-  const db = existing ?? openDatabase(dataDir);
+/** Opens and migrates the database, and closes it with the app. */
+export async function setupDb(app: FastifyInstance, settings: Settings): Promise<Db> {
+  const db = await openDatabase(settings);
   app.decorate('db', db);
-  if (!existing) app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => db.destroy());
   return db;
 }

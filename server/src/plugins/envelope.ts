@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, fail, type Envelope } from '../http/reply';
+import { Refused } from '../http/refused';
 import { isEnvelopePath } from '../http/routes';
 
 interface SchemaProblem {
@@ -51,6 +52,10 @@ export function sendEnvelope(request: FastifyRequest, reply: FastifyReply, envel
 
 export function setupEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refused) {
+      request.log.info({ code: error.code }, `refused: ${error.message}`);
+      return reply.code(200).type('application/json; charset=utf-8').send(fail(error.code, error.message));
+    }
     const envelope = envelopeFor(error);
     if (envelope.code === Code.serverError) {
       request.log.error({ err: error }, 'request failed');

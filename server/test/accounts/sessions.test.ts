@@ -1,57 +1,68 @@
 import { createHash } from 'node:crypto';
-import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
 import { createSession, endMemberSessions, endSession, memberForToken } from '../../src/accounts/sessions';
-import { openDatabase, type Db } from '../../src/db/open';
-import { tempDir } from '../helpers/app';
+import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
+import { manualClock } from '../helpers/clock';
 
-let dir: string;
-let db: Db;
-let memberId: number;
+const clock = manualClock();
 
-beforeAll(() => {
-  dir = tempDir();
-  db = openDatabase(dir);
-  memberId = insertMember(db, { mobile: '13900000009', nickname: '测试' });
-});
-afterAll(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+describeBackends('sessions', (backend) => {
+  let t: TestDb;
+  let memberId: number;
 
-describe('sessions', () => {
-  it('issues a fresh random token and keeps only its SHA-256', () => {
-    const token = createSession(db, memberId);
+  beforeAll(async () => {
+    t = await openTestDb(backend);
+    memberId = await insertMember(t.db, { mobile: '13900000009', nickname: '测试' }, clock);
+  });
+  afterAll(() => t.close());
+
+  it('issues a fresh random token and keeps only its SHA-256', async () => {
+    const token = await createSession(t.db, memberId, clock);
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(createSession(db, memberId)).not.toBe(token);
-    const rows = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    expect(await createSession(t.db, memberId, clock)).not.toBe(token);
+    const rows = await t.db.selectFrom('sessions').selectAll().execute();
     expect(rows.map((row) => row.token_hash)).toContain(createHash('sha256').update(token).digest('hex'));
     expect(JSON.stringify(rows)).not.toContain(token);
   });
 
-  it('finds the member of an open session and nobody after it ended', () => {
-    const token = createSession(db, memberId);
-    expect(memberForToken(db, token)?.id).toBe(memberId);
-    expect(endSession(db, token)).toBe(true);
-    expect(memberForToken(db, token)).toBeNull();
-    expect(endSession(db, token)).toBe(false);
+  it('records its times in Unix seconds from the clock', async () => {
+    const token = await createSession(t.db, memberId, clock);
+    clock.advance(90_000);
+    await endSession(t.db, token, clock);
+    const row = await t.db
+      .selectFrom('sessions')
+      .select(['created_at', 'ended_at'])
+      .where('token_hash', '=', createHash('sha256').update(token).digest('hex'))
+      .executeTakeFirstOrThrow();
+    const start = Math.floor(Date.UTC(2024, 0, 15, 8, 0, 0) / 1000);
+    expect(row.created_at).toBeGreaterThanOrEqual(start);
+    expect(row.ended_at).toBe(row.created_at + 90);
   });
 
-  it('ending all sessions of a member closes each of them', () => {
-    const tokens = [createSession(db, memberId), createSession(db, memberId)];
-    expect(endMemberSessions(db, memberId)).toBeGreaterThanOrEqual(2);
-    expect(tokens.map((token) => memberForToken(db, token))).toEqual([null, null]);
+  it('finds the member of an open session and nobody after it ended', async () => {
+    const token = await createSession(t.db, memberId, clock);
+    expect((await memberForToken(t.db, token))?.id).toBe(memberId);
+    expect(await endSession(t.db, token, clock)).toBe(true);
+    expect(await memberForToken(t.db, token)).toBeNull();
+    expect(await endSession(t.db, token, clock)).toBe(false);
   });
 
-  it('a cancelled member has no session', () => {
-    const id = insertMember(db, { nickname: '已注销' });
-    const token = createSession(db, id);
-    db.prepare('UPDATE members SET status = 0 WHERE id = ?').run(id);
-    expect(memberForToken(db, token)).toBeNull();
+  it('ending all sessions of a member closes each of them', async () => {
+    const tokens = [await createSession(t.db, memberId, clock), await createSession(t.db, memberId, clock)];
+    expect(await endMemberSessions(t.db, memberId, clock)).toBeGreaterThanOrEqual(2);
+    expect(await Promise.all(tokens.map((token) => memberForToken(t.db, token)))).toEqual([null, null]);
+    expect(await endMemberSessions(t.db, memberId, clock)).toBe(0);
   });
 
-  it.each([undefined, '', 'not-a-token'])('token %j finds nobody', (token) => {
-    expect(memberForToken(db, token)).toBeNull();
+  it('a cancelled member has no session', async () => {
+    const id = await insertMember(t.db, { nickname: '已注销' }, clock);
+    const token = await createSession(t.db, id, clock);
+    await t.db.updateTable('members').set({ status: 0 }).where('id', '=', id).execute();
+    expect(await memberForToken(t.db, token)).toBeNull();
+  });
+
+  it.each([undefined, '', 'not-a-token'])('token %j finds nobody', async (token) => {
+    expect(await memberForToken(t.db, token)).toBeNull();
   });
 });

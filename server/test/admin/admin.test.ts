@@ -1,20 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { call, makeApp, type TestApp } from '../helpers/app';
+import { describeBackends } from '../helpers/backends';
 
 const token = 'a-long-admin-token-for-tests';
-let open: TestApp;
-let closed: TestApp;
-
-beforeAll(async () => {
-  [open, closed] = await Promise.all([makeApp({ ADMIN_TOKEN: token }), makeApp()]);
-});
-afterAll(async () => {
-  await Promise.all([open.close(), closed.close()]);
-});
-
 const change = { name: 'appeal_tip', value: '<p>新的申诉提示</p>' };
 
-describe('admin entry', () => {
+describeBackends('admin entry', (backend) => {
+  let open: TestApp;
+  let closed: TestApp;
+
+  beforeAll(async () => {
+    [open, closed] = await Promise.all([makeApp({ backend, env: { ADMIN_TOKEN: token } }), makeApp({ backend })]);
+  });
+  afterAll(async () => {
+    await Promise.all([open.close(), closed.close()]);
+  });
+
   it.each([
     ['no token', {}],
     ['a token', { 'admin-token': token }],
@@ -38,7 +39,11 @@ describe('admin entry', () => {
 
   it('sets a system value that the app then reads', async () => {
     const headers = { 'admin-token': token };
-    expect((await call(open.app, '/admin/system-values', change, headers)).body.code).toBe(1);
+    expect((await call(open.app, '/admin/system-values', change, headers)).body).toEqual({
+      code: 1,
+      msg: '已保存',
+      data: { ...change, group: '' },
+    });
     const picture = { name: 'official_qrcode', group: 'basic', value: 'https://cdn.example/qr.png' };
     expect((await call(open.app, '/admin/system-values', picture, headers)).body.code).toBe(1);
 

@@ -1,16 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeSystemValue } from '../../src/content/system-values';
 import { call, makeApp, type TestApp } from '../helpers/app';
+import { describeBackends } from '../helpers/backends';
 
-let t: TestApp;
+describeBackends('content endpoints', (backend) => {
+  let t: TestApp;
 
-beforeAll(async () => {
-  t = await makeApp();
-});
-afterAll(() => t.close());
+  beforeAll(async () => {
+    t = await makeApp({ backend });
+  });
+  afterAll(() => t.close());
 
-describe('getswitch', () => {
-  it('answers the seeded switch 1 as a number', async () => {
+  it('getswitch answers the seeded switch 1 as a number', async () => {
     expect((await call(t.app, '/api/config/config/upThird')).body).toEqual({
       code: 1,
       msg: expect.any(String),
@@ -18,23 +19,23 @@ describe('getswitch', () => {
     });
   });
 
-  it('follows the stored value', async () => {
-    writeSystemValue(t.app.db, 'feature_switch', 'app', '0');
-    expect((await call(t.app, '/api/config/config/upThird')).body.data).toBe(0);
-    writeSystemValue(t.app.db, 'feature_switch', 'app', '1');
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    ['off', 'off'],
+  ])('getswitch follows the stored value %j', async (stored, answered) => {
+    await writeSystemValue(t.app.db, 'feature_switch', 'app', stored, t.app.clock);
+    expect((await call(t.app, '/api/config/config/upThird')).body.data).toBe(answered);
+    await writeSystemValue(t.app.db, 'feature_switch', 'app', '1', t.app.clock);
   });
-});
 
-describe('getAgreement', () => {
-  it('answers the user agreement as HTML sections', async () => {
-    const { body } = await call(t.app, '/api/config/Config/getAgreement');
+  it('getAgreement answers the user agreement as HTML sections', async () => {
+    const { body } = await call<{ agreement: string }>(t.app, '/api/config/Config/getAgreement');
     expect(body.code).toBe(1);
     expect(body.data.agreement.match(/<h3>/g)?.length).toBeGreaterThanOrEqual(8);
     expect(body.data.agreement).toContain('Tovami');
   });
-});
 
-describe('getsystemvalue', () => {
   it.each([
     'appeal_tip',
     'audit_tip',
@@ -44,13 +45,13 @@ describe('getsystemvalue', () => {
     'appeal_help',
     'audit_help',
     'new_help',
-  ])('%s is Chinese HTML', async (name) => {
+  ])('getsystemvalue %s is Chinese HTML', async (name) => {
     const { body } = await call(t.app, '/api/common/getSystemValue', { name });
     expect(body.code).toBe(1);
     expect(body.data).toMatch(/<p>[^<]*[\u4e00-\u9fff]/);
   });
 
-  it('official_qrcode in group basic is an absolute address on the requesting host', async () => {
+  it('getsystemvalue official_qrcode in group basic is an absolute address on the requesting host', async () => {
     const { body } = await call(t.app, '/api/common/getSystemValue', { name: 'official_qrcode', group: 'basic' });
     expect(body).toEqual({ code: 1, msg: expect.any(String), data: 'http://app.test/assets/img/official_qrcode.png' });
   });
@@ -61,7 +62,7 @@ describe('getsystemvalue', () => {
     ['a known name with a wrong group', { name: 'appeal_tip', group: 'basic' }],
     ['a server-side value', { name: 'feature_switch', group: 'app' }],
     ['the agreement by its storage name', { name: 'user_agreement', group: 'content' }],
-  ])('%s is refused', async (_case, fields) => {
+  ])('getsystemvalue refuses %s', async (_case, fields) => {
     expect((await call(t.app, '/api/common/getSystemValue', fields)).body).toEqual({
       code: 0,
       msg: '配置项不存在',
@@ -70,9 +71,9 @@ describe('getsystemvalue', () => {
   });
 });
 
-describe('with a fixed site root', () => {
+describe('content with a fixed site root', () => {
   it('picture addresses use it whatever the Host header says', async () => {
-    const fixed = await makeApp({ SITE_ROOT: 'https://tovami.example/m' });
+    const fixed = await makeApp({ env: { SITE_ROOT: 'https://tovami.example/m' } });
     try {
       const { body } = await call(fixed.app, '/api/common/getSystemValue', { name: 'official_qrcode', group: 'basic' });
       expect(body.data).toBe('https://tovami.example/m/assets/img/official_qrcode.png');

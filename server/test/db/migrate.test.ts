@@ -1,82 +1,97 @@
-import Database from 'better-sqlite3';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, readMigrations } from '../../src/db/migrate';
-import { tempDir } from '../helpers/app';
+import { sql } from 'kysely';
+import type { Migration } from 'kysely/migration';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { buildApp } from '../../src/app';
+import { backendOf, type AnyKysely } from '../../src/db/dialect';
+import { migrate } from '../../src/db/migrate';
+import { migrations } from '../../src/db/migrations';
+import { openDatabase, type Db } from '../../src/db/open';
 import { loadSettings } from '../../src/settings';
+import { describeBackends, type FreshDatabase } from '../helpers/backends';
 
-let dir: string;
-let migrations: string;
-let db: Database.Database;
-
-beforeEach(() => {
-  dir = tempDir();
-  migrations = join(dir, 'migrations');
-  mkdirSync(migrations);
-  db = new Database(join(dir, 'test.db'));
+const table = (name: string): Migration => ({
+  up: async (db: AnyKysely) => {
+    await db.schema.createTable(name).addColumn('id', 'integer').execute();
+  },
 });
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-const write = (files: Record<string, string>) => {
-  for (const [name, sql] of Object.entries(files)) writeFileSync(join(migrations, name), sql);
+const broken: Migration = {
+  up: async (db: AnyKysely) => {
+    await db.schema.createTable('half').addColumn('id', 'integer').execute();
+    await sql`INSERT INTO missing VALUES (1)`.execute(db);
+  },
 };
-const tables = () =>
-  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map(
-    (r) => r.name,
-  );
 
-describe('migrations', () => {
-  it('apply in numeric order once and are recorded', () => {
-    write({
-      '010_add_b.sql': 'ALTER TABLE a ADD COLUMN b TEXT;',
-      '002_create_a.sql': 'CREATE TABLE a (id INTEGER PRIMARY KEY);',
-      'notes.md': 'not a migration',
-    });
-    expect(migrate(db, migrations)).toEqual(['002_create_a.sql', '010_add_b.sql']);
-    expect(migrate(db, migrations)).toEqual([]);
-    expect(db.prepare('SELECT id, name FROM migrations ORDER BY id').all()).toEqual([
-      { id: 2, name: '002_create_a.sql' },
-      { id: 10, name: '010_add_b.sql' },
-    ]);
+describeBackends('migrations', (backend) => {
+  let fresh: FreshDatabase;
+  let db: Db;
+
+  beforeEach(async () => {
+    fresh = await backend.freshDatabase();
+    db = await openDatabase(fresh.settings);
+  });
+  afterEach(async () => {
+    await db.destroy();
+    await fresh.drop();
   });
 
-  it('a failing migration leaves neither its changes nor its record, and later ones wait', () => {
-    write({
-      '001_create_a.sql': 'CREATE TABLE a (id INTEGER PRIMARY KEY);',
-      '002_broken.sql': 'CREATE TABLE half (id INTEGER); INSERT INTO missing VALUES (1);',
-      '003_create_c.sql': 'CREATE TABLE c (id INTEGER);',
-    });
-    expect(() => migrate(db, migrations)).toThrow(/missing/);
-    expect(tables()).toEqual(['a', 'migrations']);
+  const tables = async () => (await db.introspection.getTables()).map((t) => t.name).sort();
+  const recorded = (on: Db) =>
+    on
+      .withTables<{ kysely_migration: { name: string; timestamp: string } }>()
+      .selectFrom('kysely_migration')
+      .selectAll()
+      .orderBy('name')
+      .execute();
 
-    write({ '002_broken.sql': 'CREATE TABLE half (id INTEGER);' });
-    expect(migrate(db, migrations)).toEqual(['002_broken.sql', '003_create_c.sql']);
+  it('the schema is on the backend it was opened on', () => {
+    expect(backendOf(db)).toBe(backend.name);
   });
 
-  it('refuses two migrations with one number', () => {
-    write({ '001_a.sql': 'SELECT 1;', '001_b.sql': 'SELECT 1;' });
-    expect(() => readMigrations(migrations)).toThrow(/001|1/);
+  it('apply in order of their numbers, once', async () => {
+    const later = { ...migrations, '010_d': table('d'), '003_c': table('c') };
+    expect(await migrate(db, later)).toEqual(['003_c', '010_d']);
+    expect(await migrate(db, later)).toEqual([]);
+    expect(await tables()).toEqual(expect.arrayContaining(['c', 'd', 'members', 'sessions', 'system_values']));
   });
-});
 
-describe('the server start', () => {
-  it('migrates a new database and does nothing on the second start', async () => {
-    const settings = loadSettings({ NODE_ENV: 'test', DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'none') });
+  it('a failing migration leaves neither its changes nor those of the ones applied with it', async () => {
+    const before = await tables();
+    await expect(
+      migrate(db, { ...migrations, '003_c': table('c'), '004_broken': broken, '005_e': table('e') }),
+    ).rejects.toThrow(/missing/);
+    expect(await tables()).toEqual(before);
+
+    expect(
+      await migrate(db, { ...migrations, '003_c': table('c'), '004_fixed': table('half'), '005_e': table('e') }),
+    ).toEqual(['003_c', '004_fixed', '005_e']);
+  });
+
+  it('refuses to run when a recorded migration is no longer known', async () => {
+    await expect(migrate(db, { '001_members_sessions': table('x') })).rejects.toThrow(/002_system_values/);
+  });
+
+  it('the server start migrates a new database, and the second start changes nothing', async () => {
+    const settings = { ...loadSettings({ NODE_ENV: 'test' }), ...fresh.settings };
     const first = await buildApp(settings);
-    const recorded = first.db.prepare('SELECT * FROM migrations ORDER BY id').all();
-    expect(recorded.length).toBeGreaterThan(0);
-    expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(first.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    const applied = await recorded(first.db);
+    expect(applied.map((row) => row.name)).toEqual(Object.keys(migrations));
     await first.close();
 
     const second = await buildApp(settings);
-    expect(second.db.prepare('SELECT * FROM migrations ORDER BY id').all()).toEqual(recorded);
-    expect(migrate(second.db)).toEqual([]);
+    expect(await recorded(second.db)).toEqual(applied);
+    expect(await migrate(second.db)).toEqual([]);
     await second.close();
+  });
+
+  it('a session must belong to a member', async () => {
+    const orphan = db.insertInto('sessions').values({ member_id: 999, token_hash: 'x', created_at: 0 });
+    await expect(orphan.execute()).rejects.toThrow(/foreign key/i);
+  });
+
+  it.runIf(backend.name === 'sqlite')('SQLite runs in WAL mode with foreign keys on', async () => {
+    const pragma = async (name: string) =>
+      Object.values((await sql.raw<Record<string, unknown>>(`PRAGMA ${name}`).execute(db)).rows[0])[0];
+    expect(await pragma('journal_mode')).toBe('wal');
+    expect(await pragma('foreign_keys')).toBe(1);
   });
 });

@@ -1,25 +1,18 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createSession, endSession } from '../../src/accounts/sessions';
 import { makeApp, type TestApp } from '../helpers/app';
+import { describeBackends } from '../helpers/backends';
 import { gifStart, jpegStart, pngOfSize, tinyPng, webpStart } from '../helpers/images';
 import { multipart, type FilePart } from '../helpers/multipart';
 
 const url = '/api/communal/imagesUpload';
-let t: TestApp;
-let token: string;
-
-beforeAll(async () => {
-  t = await makeApp();
-  token = createSession(t.app.db, 1);
-});
-afterAll(() => t.close());
 
 const stored = (app: TestApp) =>
   readdirSync(join(app.settings.dataDir, 'uploads')).filter((name) => !name.startsWith('.'));
 
-async function upload(app: TestApp, parts: FilePart[], headers: Record<string, string> = { 'access-token': token }) {
+async function upload(app: TestApp, parts: FilePart[], headers: Record<string, string>) {
   const form = multipart(parts);
   const response = await app.app.inject({
     method: 'POST',
@@ -38,9 +31,19 @@ const image = (content: Buffer, filename = 'photo.png', type = 'image/png'): Fil
   content,
 });
 
-describe('image upload', () => {
+describeBackends('image upload', (backend) => {
+  let t: TestApp;
+  let token: string;
+  const send = (parts: FilePart[]) => upload(t, parts, { 'access-token': token });
+
+  beforeAll(async () => {
+    t = await makeApp({ backend });
+    token = await createSession(t.app.db, 1, t.app.clock);
+  });
+  afterAll(() => t.close());
+
   it('stores a PNG under a random name and serves it back at the returned address', async () => {
-    const reply = await upload(t, [image(tinyPng)]);
+    const reply = await send([image(tinyPng)]);
     expect(reply).toEqual({
       code: 1,
       msg: '上传成功',
@@ -56,7 +59,7 @@ describe('image upload', () => {
   });
 
   it('gives the same picture a new name each time', async () => {
-    const [a, b] = [await upload(t, [image(tinyPng)]), await upload(t, [image(tinyPng)])];
+    const [a, b] = [await send([image(tinyPng)]), await send([image(tinyPng)])];
     expect(a.data!.img_url[0]).not.toBe(b.data!.img_url[0]);
   });
 
@@ -65,7 +68,7 @@ describe('image upload', () => {
     ['a GIF', gifStart, 'a.gif', 'image/gif', 'gif'],
     ['a WebP without a type', webpStart, 'blob', 'application/octet-stream', 'webp'],
   ])('takes the format from the bytes: %s', async (_case, bytes, filename, type, extension) => {
-    const reply = await upload(t, [image(bytes, filename, type)]);
+    const reply = await send([image(bytes, filename, type)]);
     expect(reply.data!.img_url[0]).toMatch(new RegExp(`/uploads/[0-9a-f]{32}\\.${extension}$`));
   });
 
@@ -75,7 +78,7 @@ describe('image upload', () => {
     ['an empty file', Buffer.alloc(0), 'empty.png', 'image/png'],
   ])('refuses %s and stores nothing', async (_case, content, filename, type) => {
     const before = stored(t).length;
-    expect(await upload(t, [image(content, filename, type)])).toEqual({
+    expect(await send([image(content, filename, type)])).toEqual({
       code: 0,
       msg: '只能上传 PNG、JPG、GIF 或 WebP 格式的图片',
       data: null,
@@ -84,7 +87,7 @@ describe('image upload', () => {
   });
 
   it('refuses a picture in another field', async () => {
-    expect(await upload(t, [{ ...image(tinyPng), field: 'file' }])).toEqual({
+    expect(await send([{ ...image(tinyPng), field: 'file' }])).toEqual({
       code: 0,
       msg: '请选择要上传的图片',
       data: null,
@@ -98,20 +101,18 @@ describe('image upload', () => {
 
   it('refuses a picture over the default 5 MiB', async () => {
     const before = stored(t).length;
-    expect(await upload(t, [image(pngOfSize(5 * 1024 * 1024 + 1))])).toEqual({
+    expect(await send([image(pngOfSize(5 * 1024 * 1024 + 1))])).toEqual({
       code: 0,
       msg: '图片不能超过5M',
       data: null,
     });
     expect(stored(t)).toHaveLength(before);
   });
-});
 
-describe('upload size limit from UPLOAD_MAX_BYTES', () => {
-  it('takes a picture of exactly the limit and refuses one byte more', async () => {
-    const small = await makeApp({ UPLOAD_MAX_BYTES: '2048' });
+  it('takes a picture of exactly UPLOAD_MAX_BYTES and refuses one byte more', async () => {
+    const small = await makeApp({ backend, env: { UPLOAD_MAX_BYTES: '2048' } });
     try {
-      const member = createSession(small.app.db, 1);
+      const member = await createSession(small.app.db, 1, small.app.clock);
       const headers = { 'access-token': member };
       expect((await upload(small, [image(pngOfSize(2048))], headers)).code).toBe(1);
       expect(await upload(small, [image(pngOfSize(2049))], headers)).toEqual({
@@ -124,34 +125,28 @@ describe('upload size limit from UPLOAD_MAX_BYTES', () => {
       await small.close();
     }
   });
-});
 
-describe('upload needs a session', () => {
   it.each([
-    ['no token', () => ({})],
-    ['an empty token', () => ({ 'access-token': '' })],
-    ['an unknown token', () => ({ 'access-token': 'x'.repeat(43) })],
+    ['no token', async () => ({})],
+    ['an empty token', async () => ({ 'access-token': '' })],
+    ['an unknown token', async () => ({ 'access-token': 'x'.repeat(43) })],
     [
       'an ended session',
-      () => {
-        const ended = createSession(t.app.db, 2);
-        endSession(t.app.db, ended);
+      async () => {
+        const ended = await createSession(t.app.db, 2, t.app.clock);
+        await endSession(t.app.db, ended, t.app.clock);
         return { 'access-token': ended };
       },
     ],
-  ])('%s answers 401 and stores nothing', async (_case, headers) => {
+  ])('upload with %s answers 401 and stores nothing', async (_case, headers) => {
     const before = stored(t).length;
-    expect(await upload(t, [image(tinyPng)], headers())).toEqual({
+    expect(await upload(t, [image(tinyPng)], await headers())).toEqual({
       code: 401,
       msg: '登录已失效，请重新登录',
       data: null,
     });
     expect(stored(t)).toHaveLength(before);
   });
-});
-
-describe('serving uploads', () => {
-  beforeAll(() => writeFileSync(join(t.settings.dataDir, 'uploads', '.hidden'), 'SQLite-like secret'));
 
   it.each([
     '/uploads/../tovami.db',
@@ -160,6 +155,7 @@ describe('serving uploads', () => {
     '/uploads/.hidden',
     '/uploads/',
   ])('%s serves nothing outside the stored pictures', async (path) => {
+    writeFileSync(join(t.settings.dataDir, 'uploads', '.hidden'), 'SQLite-like secret');
     const response = await t.app.inject({ method: 'GET', url: path });
     expect(response.statusCode).not.toBe(200);
     expect(response.body).not.toContain('SQLite');

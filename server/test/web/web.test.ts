@@ -20,8 +20,8 @@ beforeAll(async () => {
   writeFileSync(join(fixture, 'assets', 'img', 'kelvo.png'), tinyPng);
 
   [bare, built] = await Promise.all([
-    makeApp({ CHAT_PORT: '7300' }),
-    makeApp({ APP_DIST: dist }, { assetsDir: join(fixture, 'assets') }),
+    makeApp({ env: { CHAT_PORT: '7300' } }),
+    makeApp({ env: { APP_DIST: dist }, settings: { assetsDir: join(fixture, 'assets') } }),
   ]);
 });
 afterAll(async () => {
@@ -45,7 +45,7 @@ describe('/config.json', () => {
   });
 
   it('uses SITE_ROOT when it is set', async () => {
-    const fixed = await makeApp({ SITE_ROOT: 'https://tovami.example' });
+    const fixed = await makeApp({ env: { SITE_ROOT: 'https://tovami.example' } });
     try {
       expect((await get(fixed, '/config.json', 'other.test')).json()).toEqual({
         siteRoot: 'https://tovami.example/',

@@ -1,0 +1,117 @@
+// Everything that differs between SQLite and PostgreSQL lives here; queries
+// elsewhere are written once for both. Upserts and "insert if missing" need
+// nothing here: Kysely's onConflict speaks both dialects.
+import Sqlite from 'better-sqlite3';
+import {
+  CompiledQuery,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  type ColumnDefinitionBuilder,
+  type DatabaseConnection,
+  type Kysely,
+  type SqliteDialectConfig,
+} from 'kysely';
+import pg from 'pg';
+
+export type Backend = 'sqlite' | 'postgres';
+
+/** Any Kysely instance or transaction, whatever its tables: what migrations are given. */
+export type AnyKysely = Pick<Kysely<unknown>, 'schema' | 'getExecutor'>;
+
+/**
+ * Write transactions take the write lock at BEGIN. With a plain (deferred)
+ * BEGIN, two processes that both read and then write would deadlock on the
+ * lock upgrade, a SQLITE_BUSY the busy timeout cannot wait out.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+// SQLite rolls back schema changes like any other, so migrations run in one transaction.
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class TovamiSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+
+  override createAdapter() {
+    return new TransactionalDdlSqliteAdapter();
+  }
+}
+
+/**
+ * One better-sqlite3 connection. Kysely lets one query or transaction at a
+ * time hold it, so concurrent units of work in this process run one after
+ * another and never interleave on it.
+ */
+export function sqliteDialect(file: string): SqliteDialect {
+  const database = new Sqlite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  // Waits out a short lock held by a second process (a CLI next to the server).
+  database.pragma('busy_timeout = 5000');
+  return new TovamiSqliteDialect({ database });
+}
+
+function safeInteger(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`integer ${text} is beyond the safe range`);
+  return value;
+}
+
+function safeNumeric(text: string): number {
+  const value = Number(text);
+  if (!(Math.abs(value) <= Number.MAX_SAFE_INTEGER)) throw new RangeError(`number ${text} is beyond the safe range`);
+  return value;
+}
+
+// int8 (counts, sums, times) and numeric (sums of int8) arrive as numbers, like
+// SQLite's integers; a value that would lose digits is an error, never rounded.
+const numberTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === pg.types.builtins.INT8) return safeInteger;
+    if (oid === pg.types.builtins.NUMERIC) return safeNumeric;
+    return pg.types.getTypeParser(oid, format);
+  }) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+export function postgresDialect(url: string): PostgresDialect {
+  const pool = new pg.Pool({ connectionString: url, types: numberTypes });
+  // An idle connection the server dropped is discarded by the pool; the next
+  // query opens a new one. Without a listener the drop would end the process.
+  pool.on('error', () => {});
+  return new PostgresDialect({ pool });
+}
+
+export function backendOf(db: AnyKysely): Backend {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/** An integer primary key the database numbers: SQLite's rowid, an identity column on PostgreSQL. */
+export function idColumn(db: AnyKysely) {
+  return (column: ColumnDefinitionBuilder) =>
+    backendOf(db) === 'postgres' ? column.primaryKey().generatedByDefaultAsIdentity() : column.primaryKey();
+}
+
+// Lock contention (SQLite), serialization failure and deadlock (PostgreSQL):
+// the unit of work did nothing and may simply run again.
+const retryableCodes = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY', '40001', '40P01']);
+
+export function isRetryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && retryableCodes.has(code);
+}

@@ -1,0 +1,44 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// The tables as queries see them, on SQLite and on PostgreSQL alike.
+// Times are Unix seconds; coin amounts are integers of hundredths.
+// Flags are integers (1 yes, 0 no) on both backends.
+
+export interface MembersTable {
+  id: Generated<number>;
+  mobile: string | null;
+  nickname: Generated<string>;
+  avatar: Generated<string>;
+  password_hash: string | null;
+  /** 1 ordinary member, 2 gold member. */
+  level: Generated<number>;
+  /** 1 active, 0 cancelled (kept for the records that point at the member). */
+  status: Generated<number>;
+  created_at: number;
+}
+
+/** Only the SHA-256 of a token is kept, so a copy of the database opens no session. */
+export interface SessionsTable {
+  id: Generated<number>;
+  member_id: number;
+  token_hash: string;
+  created_at: number;
+  ended_at: number | null;
+}
+
+/** Named values the app reads (tips, help pages, picture addresses, switches); '' is the default group. */
+export interface SystemValuesTable {
+  group_name: Generated<string>;
+  name: string;
+  value: string;
+  updated_at: number;
+}
+
+export interface Database {
+  members: MembersTable;
+  sessions: SessionsTable;
+  system_values: SystemValuesTable;
+}
+
+export type MemberRow = Selectable<MembersTable>;
+export type NewMemberRow = Insertable<MembersTable>;
