@@ -1,4 +1,5 @@
 import type { ApiReply } from '@tovami/contract';
+import { isOk } from '../reply';
 import type { RepeatRule } from './repeat_rules';
 
 /** What the view of a paged list reads and calls. */
@@ -101,7 +102,7 @@ export class ListModel<Row, Data = unknown, Fields = unknown> implements PagedRo
     this.loading = false;
     this.answered = true;
     if (page === 1) this.refreshing = false;
-    if (succeeded(reply)) this.take(page, reply.data);
+    if (isOk(reply)) this.take(page, reply.data);
     else this.fail(page, reply.msg);
   }
 
@@ -125,9 +126,4 @@ export class ListModel<Row, Data = unknown, Fields = unknown> implements PagedRo
     this.finished = true;
     if (this.options.end?.toast) this.options.toast(this.options.end.toast);
   }
-}
-
-// The list's one success check; a success carries its data.
-function succeeded<Data>(reply: ApiReply<Data>): reply is ApiReply<Data> & { data: Data } {
-  return Number(reply.code) === 1;
 }
