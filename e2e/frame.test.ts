@@ -64,8 +64,9 @@ describe('first start in a phone-sized browser', () => {
     await page.getByRole('button', { name: '发布任务' }).click();
     const chooser = page.locator('[data-test="chooser"]:visible');
     await eventually(() => chooser.count()).toBe(1);
-    expect(await page.locator('section[data-route="pages/mess/mess"] [data-test="chooser"]').isVisible()).toBe(true);
-    expect(await page.locator('section[data-route="pages/hall/hall"] [data-test="chooser"]').isVisible()).toBe(false);
+    expect(await chooser.getAttribute('data-over')).toBe('pages/mess/mess');
+    await page.locator('.van-overlay:visible').click();
+    await eventually(() => chooser.count()).toBe(0);
   });
 
   it('a reload lands on a linked screen over the hall, and the browser back closes it', async () => {

@@ -13,7 +13,7 @@ export interface AppDeps {
 
 // The app object: app-wide flags, push handling and the foreground handler.
 export class TovamiApp {
-  /** Set by the hall each time it is shown; from then on push routes open at once. */
+  /** Set each time the hall is shown (a frame duty); from then on push routes open at once. */
   isHome = false;
   hasNotch_type = false;
 
@@ -41,6 +41,14 @@ export class TovamiApp {
     if (!route) return;
     if (this.isHome) this.deps.open(route);
     else this.deps.store.set('app_url', route);
+  }
+
+  /** When the hall loads: opens, once, the route a push stored before the hall was reached. */
+  openPendingRoute(): void {
+    const pending = this.deps.store.text('app_url');
+    if (!pending) return;
+    this.deps.store.remove('app_url');
+    this.deps.open(pending);
   }
 }
 

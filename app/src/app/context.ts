@@ -1,8 +1,10 @@
-import type { Platform, Ui } from '../platform/definitions';
+import type { Device, Launcher, Media, Payment, Platform, Social, Ui } from '../platform/definitions';
 import type { Http, Upload } from '../common/http';
 import type { LocalStore } from '../common/local_store';
 import type { TovamiApp } from './app';
+import type { Chooser } from './chooser';
 import type { Navigator, Page } from './navigator';
+import type { RoutePath, RouteUrl, TabUrl } from './routes';
 import type { RouteParams } from './screen';
 import type { Settings } from './settings';
 import type { TabBar } from './tab_bar';
@@ -15,31 +17,40 @@ export interface AppServices {
   settings: Settings;
   app: TovamiApp;
   tabBar: TabBar;
+  chooser: Chooser;
   navigator: Navigator;
   toast: (text: string) => void;
 }
 
-/** Navigation as one screen sees it: relative routes start from that screen's folder. */
+/**
+ * Navigation as one screen sees it. `open` takes relative routes (from this screen's folder)
+ * and addresses built at run time, checked when it runs; the others name a route of the table.
+ */
 export interface ScreenNavigation {
   open(url: string): Promise<boolean>;
   back(count?: number): Promise<void>;
-  switchTab(url: string): Promise<boolean>;
-  relaunch(url: string): Promise<boolean>;
+  switchTab(url: TabUrl): Promise<boolean>;
+  relaunch(url: RouteUrl): Promise<boolean>;
 }
 
 export interface PageHandle {
-  readonly route: string;
+  readonly route: RoutePath;
   readonly params: RouteParams;
   setTitle(text: string): void;
 }
 
-// All a screen model may reach of the world.
+// All a screen model may reach of the world. Network and storage are not among the platform
+// services it gets: it reaches them only through `http` and the store.
 export interface ScreenContext {
   http: Http;
   store: LocalStore;
   ui: Ui;
   toast: (text: string) => void;
-  platform: Platform;
+  device: Device;
+  media: Media;
+  social: Social;
+  payment: Payment;
+  launcher: Launcher;
   settings: Settings;
   app: TovamiApp;
   tabBar: TabBar;
@@ -48,13 +59,17 @@ export interface ScreenContext {
 }
 
 export function createScreenContext(services: AppServices, page: Page): ScreenContext {
-  const { navigator } = services;
+  const { navigator, platform } = services;
   return {
     http: services.http,
     store: services.store,
-    ui: services.platform.ui,
+    ui: platform.ui,
     toast: services.toast,
-    platform: services.platform,
+    device: platform.device,
+    media: platform.media,
+    social: platform.social,
+    payment: platform.payment,
+    launcher: platform.launcher,
     settings: services.settings,
     app: services.app,
     tabBar: services.tabBar,

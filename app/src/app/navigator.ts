@@ -1,13 +1,10 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { findRoute, type RouteDef } from './routes';
+import type { ListenerHandle } from '../platform/definitions';
+import { ListenerSet } from '../platform/listeners';
+import { findRoute, type RouteDef, type RoutePath } from './routes';
 import { formatRoute, resolveRoute, type RouteTarget } from './route_url';
-import type { RouteParams, Screen, ScreenClass } from './screen';
-
-export interface ScreenModule {
-  model: ScreenClass;
-  /** The view that renders the model; opaque to the navigator. */
-  view?: unknown;
-}
+import type { RouteParams, Screen } from './screen';
+import type { ScreenModule } from './screen_module';
 
 export interface Page {
   id: number;
@@ -19,13 +16,17 @@ export interface Page {
   view: unknown;
 }
 
+export type LifecycleStep = 'load' | 'show' | 'hide' | 'unload';
+
 export interface NavigatorDeps {
-  loadScreen(path: string): Promise<ScreenModule>;
+  loadScreen(path: RoutePath): Promise<ScreenModule>;
   /** Builds the context a new page's model is given. */
   createContext(page: Page): unknown;
   quit(): void;
   /** A screen's code could not be loaded (a chunk lost to the network). */
   loadFailed(): void;
+  /** The raised middle button was tapped over this tab screen. */
+  middleButton(tab: Page): void;
 }
 
 // The page stack. Tab screens live once and are only switched to; every other screen is
@@ -38,7 +39,7 @@ export class Navigator {
   readonly tabPages: Page[] = shallowReactive([]);
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
-  private readonly tabListeners: ((page: Page) => void)[] = [];
+  private readonly steps = new ListenerSet<[Page, LifecycleStep]>();
 
   constructor(private readonly deps: NavigatorDeps) {}
 
@@ -54,7 +55,7 @@ export class Navigator {
       if (!route || route.tab !== undefined) return false;
       const page = await this.createPage(route, target);
       if (!page) return false;
-      this.top?.model.onHide();
+      if (this.top) this.hide(this.top);
       this.stack.push(page);
       this.load(page);
       return true;
@@ -76,12 +77,11 @@ export class Navigator {
       if (this.stack.length === 1 && this.top === tab) return true;
       this.closeAbove(tab);
       this.stack.splice(0, this.stack.length, tab);
-      if (existing) tab.model.onShow();
+      if (existing) this.show(tab);
       else {
         this.tabPages.push(tab);
         this.load(tab);
       }
-      this.tabListeners.forEach((listener) => listener(tab));
       return true;
     });
   }
@@ -95,12 +95,11 @@ export class Navigator {
       const page = await this.createPage(route, target);
       if (!page) return false;
       this.closeAbove(undefined);
-      this.tabPages.forEach((tab) => tab.model.onUnload());
+      this.tabPages.forEach((tab) => this.unload(tab));
       this.tabPages.splice(0);
       this.stack.splice(0, this.stack.length, page);
       if (route.tab !== undefined) this.tabPages.push(page);
       this.load(page);
-      if (route.tab !== undefined) this.tabListeners.forEach((listener) => listener(page));
       return true;
     });
   }
@@ -118,21 +117,21 @@ export class Navigator {
   /** The raised middle button reaches the tab screen that is showing, and only that one. */
   tapMiddleButton(): void {
     const top = this.top;
-    if (top?.route.tab !== undefined) top.model.onMiddleButton();
+    if (top?.route.tab !== undefined) this.deps.middleButton(top);
   }
 
   /** The app went to the background or came back to the foreground. */
   appHidden(): void {
-    this.top?.model.onHide();
+    if (this.top) this.hide(this.top);
   }
 
   appShown(): void {
-    this.top?.model.onShow();
+    if (this.top) this.show(this.top);
   }
 
-  /** Called each time a tab screen becomes the bottom of the stack. */
-  onTabShown(listener: (page: Page) => void): void {
-    this.tabListeners.push(listener);
+  /** Called after each lifecycle step of every screen, once the screen's own method ran. */
+  onStep(listener: (page: Page, step: LifecycleStep) => void): ListenerHandle {
+    return this.steps.add(listener);
   }
 
   /** The address of the top screen, as "route?query". */
@@ -145,8 +144,8 @@ export class Navigator {
   private closeScreens(count: number): void {
     const closing = Math.min(Math.max(count, 1), this.stack.length - 1);
     if (closing <= 0) return;
-    for (let i = 0; i < closing; i++) this.stack.pop()!.model.onUnload();
-    this.top!.model.onShow();
+    for (let i = 0; i < closing; i++) this.unload(this.stack.pop()!);
+    this.show(this.top!);
   }
 
   /** Unloads the screens above the new bottom; a tab screen that was showing is only hidden. */
@@ -155,8 +154,8 @@ export class Navigator {
     for (const page of [...this.stack].reverse()) {
       if (page === keep) continue;
       if (page.route.tab !== undefined) {
-        if (page === top) page.model.onHide();
-      } else page.model.onUnload();
+        if (page === top) this.hide(page);
+      } else this.unload(page);
     }
   }
 
@@ -179,7 +178,23 @@ export class Navigator {
 
   private load(page: Page): void {
     page.model.onLoad({ ...page.params });
+    this.steps.emit(page, 'load');
+    this.show(page);
+  }
+
+  private show(page: Page): void {
     page.model.onShow();
+    this.steps.emit(page, 'show');
+  }
+
+  private hide(page: Page): void {
+    page.model.onHide();
+    this.steps.emit(page, 'hide');
+  }
+
+  private unload(page: Page): void {
+    page.model.onUnload();
+    this.steps.emit(page, 'unload');
   }
 
   private run<T>(operation: () => Promise<T>): Promise<T> {
@@ -188,7 +203,7 @@ export class Navigator {
     return result;
   }
 
-  private async loadModule(path: string): Promise<ScreenModule | undefined> {
+  private async loadModule(path: RoutePath): Promise<ScreenModule | undefined> {
     try {
       return await this.deps.loadScreen(path);
     } catch {

@@ -3,33 +3,33 @@
 
 /** A title-bar button: a text, or an icon with a label for screen readers. */
 export interface TitleButton {
-  text?: string;
-  icon?: string;
-  label?: string;
+  readonly text?: string;
+  readonly icon?: string;
+  readonly label?: string;
 }
 
-export interface RouteDef {
-  path: string;
+interface RouteEntry {
+  readonly path: string;
   /** Platform title-bar text; null means no title is set. */
-  title: string | null;
+  readonly title: string | null;
   /** The screen draws its own header instead of the platform title bar. */
-  custom?: boolean;
-  whiteTitle?: boolean;
+  readonly custom?: boolean;
+  readonly whiteTitle?: boolean;
   /** The back key leaves the app on this screen. */
-  quit?: boolean;
-  tab?: number;
-  noPullDown?: boolean;
-  buttons?: TitleButton[];
-  noBackArrow?: boolean;
+  readonly quit?: boolean;
+  readonly tab?: number;
+  readonly noPullDown?: boolean;
+  readonly buttons?: readonly TitleButton[];
+  readonly noBackArrow?: boolean;
   /** The route parameter whose value replaces the title. */
-  titleParam?: string;
-  titleBarTone?: 'gold';
+  readonly titleParam?: string;
+  readonly titleBarTone?: 'gold';
 }
 
 export const ENTRY_ROUTE = 'pages/hall/entrance/entrance';
 export const HALL_ROUTE = 'pages/hall/hall';
 
-export const routes: readonly RouteDef[] = [
+const table = [
   { path: ENTRY_ROUTE, title: null, custom: true, quit: true },
   { path: 'pages/mine/mine', title: '我的', custom: true, whiteTitle: true, quit: true, tab: 3, noPullDown: true },
   { path: 'pages/info/fans', title: '我的粉丝', buttons: [{ text: '攻略' }] },
@@ -86,9 +86,27 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/release/release_task2', title: null, custom: true },
   { path: 'pages/release/release_web_asic', title: null, custom: true },
   { path: 'pages/info/html', title: '内容详情', titleParam: 'title' },
-];
+] as const satisfies readonly RouteEntry[];
 
-const byPath = new Map(routes.map((route) => [route.path, route]));
+/** The path of every route in the table; a misspelt route is a type error. */
+export type RoutePath = (typeof table)[number]['path'];
+/** The four tab screens. */
+export type TabPath = Extract<(typeof table)[number], { tab: number }>['path'];
+/** A route area, the folder under "pages" (hall, mine, …). */
+export type Area = AreaOf<RoutePath>;
+type AreaOf<P> = P extends `pages/${infer A}/${string}` ? A : never;
+/** The routes of one area. */
+export type AreaPath<A extends Area> = Extract<RoutePath, `pages/${A}/${string}`>;
+
+/** An absolute address of a route in the table, with or without a query. */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`;
+export type TabUrl = `/${TabPath}`;
+
+export type RouteDef = RouteEntry & { readonly path: RoutePath };
+
+export const routes: readonly RouteDef[] = table;
+
+const byPath = new Map<string, RouteDef>(routes.map((route) => [route.path, route]));
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path);
@@ -106,7 +124,7 @@ export function isOpenableRoute(url: string): boolean {
 }
 
 export interface TabDef {
-  route: string;
+  route: TabPath;
   text: string;
   icon: string;
   selectedIcon: string;

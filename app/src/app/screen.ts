@@ -21,8 +21,6 @@ export abstract class Screen {
   }
   /** A tap on a title-bar button, by its index in the route's button list. */
   onTitleButton(_index: number): void {}
-  /** Tab screens receive the raised middle button of the tab bar. */
-  onMiddleButton(): void {}
 }
 
 export type ScreenClass = new (ctx: ScreenContext) => Screen;

@@ -4,9 +4,12 @@ import { createServerClient } from '../common/http';
 import { LocalStore } from '../common/local_store';
 import { makeToast } from '../common/public';
 import { TovamiApp } from './app';
+import { Chooser } from './chooser';
 import { createScreenContext, type AppServices } from './context';
-import { Navigator, type ScreenModule } from './navigator';
-import { ENTRY_ROUTE } from './routes';
+import { installFrameDuties } from './frame_duties';
+import { Navigator } from './navigator';
+import { ENTRY_ROUTE, type RoutePath } from './routes';
+import type { ScreenModule } from './screen_module';
 import type { Settings } from './settings';
 import { TabBar } from './tab_bar';
 
@@ -14,17 +17,21 @@ import { TabBar } from './tab_bar';
 export function createServices(
   platform: Platform,
   settings: Settings,
-  loadScreen: (path: string) => Promise<ScreenModule>,
+  loadScreen: (path: RoutePath) => Promise<ScreenModule>,
 ): AppServices {
   const store = new LocalStore(platform.storage);
   const { http, upload } = createServerClient(platform.network, store, settings);
+  const tabBar = reactive(new TabBar()) as TabBar;
+  const chooser = reactive(new Chooser(tabBar)) as Chooser;
   const navigator: Navigator = new Navigator({
     loadScreen,
     createContext: (page) => createScreenContext(services, page),
     quit: () => platform.device.quit(),
     loadFailed: () => services.toast('页面加载失败，请检查网络后重试'),
+    middleButton: (tab) => chooser.open(tab.route.path),
   });
   const app = reactive(new TovamiApp({ platform, store, open: (url) => void navigator.open(url) })) as TovamiApp;
+  installFrameDuties({ navigator, app, tabBar, chooser });
   const services: AppServices = {
     platform,
     http,
@@ -32,16 +39,18 @@ export function createServices(
     store,
     settings,
     app,
-    tabBar: reactive(new TabBar()) as TabBar,
+    tabBar,
+    chooser,
     navigator,
     toast: makeToast(platform.ui),
   };
   return services;
 }
 
-/** Launch: push listeners and the update check, the platform's events, then the entry screen. */
-export function startApp(services: AppServices): Promise<boolean> {
-  const { app, navigator, platform } = services;
+/** Launch: the store is read, push listeners and the update check, the platform's events, then the entry screen. */
+export async function startApp(services: AppServices): Promise<boolean> {
+  const { app, navigator, platform, store } = services;
+  await store.load();
   app.launch();
   platform.device.onForeground(() => {
     void app.onShow();

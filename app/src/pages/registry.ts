@@ -1,11 +1,10 @@
-import type { ScreenModule } from '../app/navigator';
+import type { Area, RoutePath } from '../app/routes';
+import { defineScreen, type ScreenModule, type ScreenTable } from '../app/screen_module';
 import { Placeholder } from './placeholder';
 import PlaceholderView from './placeholder.vue';
 
-export type ScreenTable = Record<string, ScreenModule>;
-
 // One chunk per route area, loaded the first time one of its screens opens.
-const areas: Record<string, () => Promise<{ screens: ScreenTable }>> = {
+const areas: { [A in Area]: () => Promise<{ screens: ScreenTable<A> }> } = {
   hall: () => import('./hall'),
   mine: () => import('./mine'),
   info: () => import('./info'),
@@ -15,10 +14,10 @@ const areas: Record<string, () => Promise<{ screens: ScreenTable }>> = {
   login: () => import('./login'),
 };
 
-const placeholder: ScreenModule = { model: Placeholder, view: PlaceholderView };
+const placeholder = defineScreen(Placeholder, PlaceholderView);
 
-export async function loadScreen(path: string): Promise<ScreenModule> {
-  const area = areas[path.split('/')[1]];
-  const screens = area ? (await area()).screens : {};
+export async function loadScreen(path: RoutePath): Promise<ScreenModule> {
+  const area = path.split('/')[1] as Area;
+  const screens: Partial<Record<RoutePath, ScreenModule>> = (await areas[area]()).screens;
   return screens[path] ?? placeholder;
 }

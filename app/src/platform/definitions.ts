@@ -12,6 +12,11 @@ export class PlatformUnavailableError extends Error {
   }
 }
 
+/** Returned by every listener a service registers; `remove` stops it. */
+export interface ListenerHandle {
+  remove(): void;
+}
+
 export type TransportResult = { ok: true; status: number; body: unknown } | { ok: false; reason: 'timeout' | 'failed' };
 
 export interface RequestOptions {
@@ -50,22 +55,24 @@ export interface Network {
 export interface PlatformSocket {
   send(text: string): void;
   close(): void;
-  onOpen(handler: () => void): void;
-  onMessage(handler: (text: string) => void): void;
-  onClose(handler: () => void): void;
-  onError(handler: () => void): void;
+  onOpen(handler: () => void): ListenerHandle;
+  onMessage(handler: (text: string) => void): ListenerHandle;
+  onClose(handler: () => void): ListenerHandle;
+  onError(handler: () => void): ListenerHandle;
 }
 
 export interface Sockets {
   connect(options: { url: string; timeoutMs: number }): PlatformSocket;
 }
 
-/** Synchronous persistent key-value storage; values are JSON-able. */
+/**
+ * Persistent key-value storage; values are JSON-able. Calls take effect in the order they
+ * are made. The app reads it once at launch (`LocalStore.load`) and then from its own copy.
+ */
 export interface Storage {
-  get(key: string): unknown;
-  set(key: string, value: unknown): void;
-  remove(key: string): void;
-  keys(): string[];
+  getAll(): Promise<{ values: Record<string, unknown> }>;
+  set(options: { key: string; value: unknown }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
 }
 
 export type PushEvent = 'receive' | 'click';
@@ -74,7 +81,7 @@ export interface PushMessage {
 }
 
 export interface Push {
-  on(event: PushEvent, handler: (message: PushMessage) => void): void;
+  on(event: PushEvent, handler: (message: PushMessage) => void): ListenerHandle;
   getClientInfo(): Promise<{ clientid: string }>;
 }
 
@@ -93,9 +100,9 @@ export interface Device {
   getPrivacyConsent(): boolean;
   setPrivacyConsent(agreed: boolean): void;
   quit(): void;
-  onForeground(handler: () => void): void;
-  onBackground(handler: () => void): void;
-  onBackKey(handler: () => void): void;
+  onForeground(handler: () => void): ListenerHandle;
+  onBackground(handler: () => void): ListenerHandle;
+  onBackKey(handler: () => void): ListenerHandle;
 }
 
 export interface ToastOptions {

@@ -17,6 +17,7 @@ import type {
   UploadOptions,
   WechatUser,
 } from './definitions';
+import { ListenerSet } from './listeners';
 
 type Reply = TransportResult | Promise<TransportResult>;
 export type RouteHandler = (request: RequestOptions) => Reply | unknown;
@@ -74,11 +75,11 @@ function asResult(value: unknown): TransportResult {
 export class FakeSocket implements PlatformSocket {
   readonly sent: string[] = [];
   closed = false;
-  private handlers = {
-    open: [] as (() => void)[],
-    message: [] as ((text: string) => void)[],
-    close: [] as (() => void)[],
-    error: [] as (() => void)[],
+  private readonly handlers = {
+    open: new ListenerSet(),
+    message: new ListenerSet<[string]>(),
+    close: new ListenerSet(),
+    error: new ListenerSet(),
   };
   constructor(readonly url: string) {}
   send(text: string): void {
@@ -86,27 +87,26 @@ export class FakeSocket implements PlatformSocket {
   }
   close(): void {
     this.closed = true;
-    this.handlers.close.forEach((handler) => handler());
+    this.handlers.close.emit();
   }
-  onOpen(handler: () => void): void {
-    this.handlers.open.push(handler);
+  onOpen(handler: () => void) {
+    return this.handlers.open.add(handler);
   }
-  onMessage(handler: (text: string) => void): void {
-    this.handlers.message.push(handler);
+  onMessage(handler: (text: string) => void) {
+    return this.handlers.message.add(handler);
   }
-  onClose(handler: () => void): void {
-    this.handlers.close.push(handler);
+  onClose(handler: () => void) {
+    return this.handlers.close.add(handler);
   }
-  onError(handler: () => void): void {
-    this.handlers.error.push(handler);
+  onError(handler: () => void) {
+    return this.handlers.error.add(handler);
   }
   /** Test side: the server opens the connection or sends a frame. */
   open(): void {
-    this.handlers.open.forEach((handler) => handler());
+    this.handlers.open.emit();
   }
   receive(frame: unknown): void {
-    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
-    this.handlers.message.forEach((handler) => handler(text));
+    this.handlers.message.emit(typeof frame === 'string' ? frame : JSON.stringify(frame));
   }
 }
 
@@ -170,19 +170,20 @@ export class FakePlatform implements Platform {
     },
   };
 
+  /** What storage holds; a call takes effect at once, as the app's store expects of any storage. */
   readonly values = new Map<string, unknown>();
   readonly storage = {
-    get: (key: string): unknown => structuredCloneOrSame(this.values.get(key)),
-    set: (key: string, value: unknown): void => void this.values.set(key, structuredCloneOrSame(value)),
-    remove: (key: string): void => void this.values.delete(key),
-    keys: (): string[] => [...this.values.keys()],
+    getAll: async () => ({ values: structuredClone(Object.fromEntries(this.values)) }),
+    set: async ({ key, value }: { key: string; value: unknown }) => void this.values.set(key, structuredClone(value)),
+    remove: async ({ key }: { key: string }) => void this.values.delete(key),
   };
 
-  private readonly pushHandlers = new Map<PushEvent, ((message: PushMessage) => void)[]>();
+  private readonly pushHandlers = {
+    receive: new ListenerSet<[PushMessage]>(),
+    click: new ListenerSet<[PushMessage]>(),
+  };
   readonly push = {
-    on: (event: PushEvent, handler: (message: PushMessage) => void): void => {
-      this.pushHandlers.set(event, [...(this.pushHandlers.get(event) ?? []), handler]);
-    },
+    on: (event: PushEvent, handler: (message: PushMessage) => void) => this.pushHandlers[event].add(handler),
     getClientInfo: async () => ({ clientid: 'fake-client-id' }),
   };
 
@@ -190,9 +191,9 @@ export class FakePlatform implements Platform {
   notch = false;
   quits = 0;
   private readonly deviceHandlers = {
-    foreground: [] as (() => void)[],
-    background: [] as (() => void)[],
-    back: [] as (() => void)[],
+    foreground: new ListenerSet(),
+    background: new ListenerSet(),
+    back: new ListenerSet(),
   };
   readonly device = {
     os: 'android' as OsName,
@@ -201,9 +202,9 @@ export class FakePlatform implements Platform {
     getPrivacyConsent: () => this.consent,
     setPrivacyConsent: (agreed: boolean) => void (this.consent = agreed),
     quit: () => void this.quits++,
-    onForeground: (handler: () => void) => void this.deviceHandlers.foreground.push(handler),
-    onBackground: (handler: () => void) => void this.deviceHandlers.background.push(handler),
-    onBackKey: (handler: () => void) => void this.deviceHandlers.back.push(handler),
+    onForeground: (handler: () => void) => this.deviceHandlers.foreground.add(handler),
+    onBackground: (handler: () => void) => this.deviceHandlers.background.add(handler),
+    onBackKey: (handler: () => void) => this.deviceHandlers.back.add(handler),
   };
 
   readonly payments: { provider: PayProvider; orderInfo: unknown }[] = [];
@@ -255,22 +256,18 @@ export class FakePlatform implements Platform {
 
   /** Test side: the platform delivers a push message. */
   deliverPush(event: PushEvent, message: PushMessage): void {
-    this.pushHandlers.get(event)?.forEach((handler) => handler(message));
+    this.pushHandlers[event].emit(message);
   }
 
   pressBack(): void {
-    this.deviceHandlers.back.forEach((handler) => handler());
+    this.deviceHandlers.back.emit();
   }
 
   goBackground(): void {
-    this.deviceHandlers.background.forEach((handler) => handler());
+    this.deviceHandlers.background.emit();
   }
 
   comeForeground(): void {
-    this.deviceHandlers.foreground.forEach((handler) => handler());
+    this.deviceHandlers.foreground.emit();
   }
-}
-
-function structuredCloneOrSame<T>(value: T): T {
-  return value === undefined ? value : structuredClone(value);
 }

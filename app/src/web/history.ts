@@ -35,10 +35,9 @@ export function linkedRoute(hash: string): string | null {
 
 /** Opens the linked screen once the first tab screen is reached: a tab is switched to, others open over it. */
 export function openOnceHome(navigator: Navigator, url: string): void {
-  let done = false;
-  navigator.onTabShown(() => {
-    if (done) return;
-    done = true;
+  const handle = navigator.onStep((page, step) => {
+    if (step !== 'show' || page.route.tab === undefined) return;
+    handle.remove();
     openLink(navigator, url);
   });
 }

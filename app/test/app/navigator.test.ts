@@ -21,9 +21,6 @@ function recordingScreens() {
     onUnload() {
       log.push(`${this.name}:unload`);
     }
-    onMiddleButton() {
-      log.push(`${this.name}:middle`);
-    }
   }
   return { log, loaded, screens: async () => ({ model: Recording }) };
 }
@@ -179,14 +176,22 @@ describe('navigator', () => {
     });
   });
 
-  it('the middle button reaches the tab screen that is showing, and nothing else', async () => {
+  it('reports each step after the screen ran it, until the listener is removed', async () => {
     const { nav, log } = await atHall();
-    nav.tapMiddleButton();
-    await nav.switchTab('/pages/welfare/index');
-    nav.tapMiddleButton();
+    const handle = nav.onStep((page, step) => log.push(`listener ${page.route.path}:${step}`));
     await nav.open('/pages/info/setting');
-    nav.tapMiddleButton();
-    expect(log.filter((entry) => entry.endsWith(':middle'))).toEqual(['hall/hall:middle', 'welfare/index:middle']);
+    handle.remove();
+    await nav.back();
+    expect(log).toEqual([
+      'hall/hall:hide',
+      'listener pages/hall/hall:hide',
+      'info/setting:load',
+      'listener pages/info/setting:load',
+      'info/setting:show',
+      'listener pages/info/setting:show',
+      'info/setting:unload',
+      'hall/hall:show',
+    ]);
   });
 
   it('hides and shows the top screen with the app', async () => {

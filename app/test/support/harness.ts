@@ -1,14 +1,15 @@
 import { createServices, startApp } from '../../src/app/services';
 import { makeSettings } from '../../src/app/settings';
-import type { ScreenModule } from '../../src/app/navigator';
+import type { RoutePath } from '../../src/app/routes';
+import type { ScreenModule } from '../../src/app/screen_module';
 import { loadScreen } from '../../src/pages/registry';
 import { FakePlatform } from '../../src/platform/fake';
 import type { OsName } from '../../src/platform/definitions';
 
 export const SITE = 'https://tovami.test/';
 
-/** The whole frame on a fake platform, not yet started. */
-export function makeHarness(options: { os?: OsName; screens?: (path: string) => Promise<ScreenModule> } = {}) {
+/** The whole frame on a fake platform, not yet started; `start` reads the store and launches. */
+export function makeHarness(options: { os?: OsName; screens?: (path: RoutePath) => Promise<ScreenModule> } = {}) {
   const platform = new FakePlatform(options.os ?? 'android');
   const services = createServices(platform, makeSettings({ siteRoot: SITE }), options.screens ?? loadScreen);
   return { platform, services, nav: services.navigator, store: services.store, start: () => startApp(services) };

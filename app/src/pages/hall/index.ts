@@ -1,10 +1,7 @@
-import type { ScreenTable } from '../registry';
+import { defineScreen, type ScreenTable } from '../../app/screen_module';
 import { Entrance } from './entrance/entrance';
 import EntranceView from './entrance/entrance.vue';
-import { Hall } from './hall';
-import PlaceholderView from '../placeholder.vue';
 
-export const screens: ScreenTable = {
-  'pages/hall/entrance/entrance': { model: Entrance, view: EntranceView },
-  'pages/hall/hall': { model: Hall, view: PlaceholderView },
+export const screens: ScreenTable<'hall'> = {
+  'pages/hall/entrance/entrance': defineScreen(Entrance, EntranceView),
 };

@@ -1,3 +1,3 @@
-import type { ScreenTable } from '../registry';
+import type { ScreenTable } from '../../app/screen_module';
 
-export const screens: ScreenTable = {};
+export const screens: ScreenTable<'release'> = {};

@@ -1,22 +1,23 @@
 import { reactive } from 'vue';
 import type { Device, SystemInfo } from '../definitions';
+import { ListenerSet } from '../listeners';
 
 const CONSENT_KEY = 'tovami.platform.privacy-consent';
 
 /** Set when the app has quit; the shell then shows its closed screen. */
 export const webLifecycle = reactive({ quit: false });
 
-const foreground: (() => void)[] = [];
-const background: (() => void)[] = [];
-const backKey: (() => void)[] = [];
+const foreground = new ListenerSet();
+const background = new ListenerSet();
+const backKey = new ListenerSet();
 
 document.addEventListener('visibilitychange', () => {
-  (document.visibilityState === 'visible' ? foreground : background).forEach((handler) => handler());
+  (document.visibilityState === 'visible' ? foreground : background).emit();
 });
 
 /** The shell calls this when the browser's back button is used. */
 export function pressBackKey(): void {
-  backKey.forEach((handler) => handler());
+  backKey.emit();
 }
 
 function safeAreaTop(): number {
@@ -51,7 +52,7 @@ export const webDevice: Device = {
   quit() {
     webLifecycle.quit = true;
   },
-  onForeground: (handler) => void foreground.push(handler),
-  onBackground: (handler) => void background.push(handler),
-  onBackKey: (handler) => void backKey.push(handler),
+  onForeground: (handler) => foreground.add(handler),
+  onBackground: (handler) => background.add(handler),
+  onBackKey: (handler) => backKey.add(handler),
 };

@@ -1,6 +1,10 @@
 import type { Push, PushEvent, PushMessage } from '../definitions';
+import { ListenerSet } from '../listeners';
 
-const handlers: Record<PushEvent, ((message: PushMessage) => void)[]> = { receive: [], click: [] };
+const handlers: Record<PushEvent, ListenerSet<[PushMessage]>> = {
+  receive: new ListenerSet(),
+  click: new ListenerSet(),
+};
 
 // A browser has no push client: demos and tests deliver messages through this hook,
 // e.g. window.tovamiPush.click({ app_url: '/pages/info/setting' }).
@@ -11,15 +15,15 @@ declare global {
 }
 
 window.tovamiPush = {
-  receive: (payload) => handlers.receive.forEach((handler) => handler({ payload })),
-  click: (payload) => handlers.click.forEach((handler) => handler({ payload })),
+  receive: (payload) => handlers.receive.emit({ payload }),
+  click: (payload) => handlers.click.emit({ payload }),
 };
 
 const CLIENT_ID_KEY = 'tovami.platform.push-client-id';
 
 export const webPush: Push = {
   on(event, handler) {
-    handlers[event].push(handler);
+    return handlers[event].add(handler);
   },
   async getClientInfo() {
     let clientid = localStorage.getItem(CLIENT_ID_KEY);

@@ -1,4 +1,9 @@
-import type { PlatformSocket, Sockets } from '../definitions';
+import type { ListenerHandle, PlatformSocket, Sockets } from '../definitions';
+
+function listen(socket: WebSocket, type: keyof WebSocketEventMap, handler: (event: Event) => void): ListenerHandle {
+  socket.addEventListener(type, handler);
+  return { remove: () => socket.removeEventListener(type, handler) };
+}
 
 export const webSockets: Sockets = {
   connect({ url, timeoutMs }): PlatformSocket {
@@ -10,10 +15,10 @@ export const webSockets: Sockets = {
     return {
       send: (text) => socket.send(text),
       close: () => socket.close(),
-      onOpen: (handler) => socket.addEventListener('open', () => handler()),
-      onMessage: (handler) => socket.addEventListener('message', (event) => handler(String(event.data))),
-      onClose: (handler) => socket.addEventListener('close', () => handler()),
-      onError: (handler) => socket.addEventListener('error', () => handler()),
+      onOpen: (handler) => listen(socket, 'open', () => handler()),
+      onMessage: (handler) => listen(socket, 'message', (event) => handler(String((event as MessageEvent).data))),
+      onClose: (handler) => listen(socket, 'close', () => handler()),
+      onError: (handler) => listen(socket, 'error', () => handler()),
     };
   },
 };

@@ -11,7 +11,7 @@ export class Entrance extends Screen {
   agreement = '';
 
   onLoad(): void {
-    if (this.ctx.store.has('protocols') || this.ctx.platform.device.getPrivacyConsent()) {
+    if (this.ctx.store.has('protocols') || this.ctx.device.getPrivacyConsent()) {
       void this.ctx.nav.switchTab(`/${HALL_ROUTE}`);
     } else this.showConsent = true;
   }
@@ -28,14 +28,14 @@ export class Entrance extends Screen {
 
   agree(): void {
     this.showConsent = false;
-    this.ctx.platform.device.setPrivacyConsent(true);
+    this.ctx.device.setPrivacyConsent(true);
     this.ctx.store.set('protocols', CONSENT_MARK);
     void this.ctx.nav.switchTab(`/${HALL_ROUTE}`);
   }
 
   refuse(): void {
-    if (this.ctx.platform.device.os === 'android') {
-      this.ctx.platform.device.quit();
+    if (this.ctx.device.os === 'android') {
+      this.ctx.device.quit();
       return;
     }
     this.showConsent = false;
