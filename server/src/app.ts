@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { adminRoutes } from './admin';
-import { ChatRegistry } from './chat/registry';
+import { ChatHub } from './chat/hub';
 import { systemClock, type Clock } from './clock';
 import { contentRoutes } from './content';
 import { seed } from './db/seed';
@@ -21,8 +21,8 @@ declare module 'fastify' {
     /** The one clock of sessions, the scheduler and every rule. */
     clock: Clock;
     scheduler: Scheduler;
-    /** The chat server's open connections, for endpoints that notify a member. */
-    chatRegistry: ChatRegistry;
+    /** Reaches members' open chat connections, for endpoints that notify a member. */
+    chatHub: ChatHub;
   }
 }
 
@@ -58,7 +58,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const clock = options.clock ?? systemClock;
   app.decorate('settings', settings);
   app.decorate('clock', clock);
-  app.decorate('chatRegistry', new ChatRegistry());
+  app.decorate('chatHub', new ChatHub());
   try {
     const db = await setupDb(app, settings);
     await seed(db, clock, { demoMembers: settings.nodeEnv !== 'production' });

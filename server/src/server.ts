@@ -1,16 +1,18 @@
 import { buildApp } from './app';
-import { startChatServer } from './chat/server';
+import { startChatThread } from './chat/thread';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
 const app = await buildApp(settings);
 await app.listen({ port: settings.port, host: settings.host });
 app.scheduler.start();
-const chat = await startChatServer({
-  db: app.db,
-  registry: app.chatRegistry,
-  port: settings.chatPort,
-  host: settings.host,
+const chat = await startChatThread({
+  settings,
+  hub: app.chatHub,
+  onCrash: (error) => {
+    app.log.error({ err: error }, 'chat server stopped');
+    process.exit(1);
+  },
 });
 
 const shown = settings.siteRoot ?? `http://localhost:${settings.port}/`;

@@ -9,6 +9,7 @@ export const repoDir = resolve(serverDir, '..');
 export interface Settings {
   port: number;
   chatPort: number;
+  chatLimits: ChatLimits;
   host: string;
   dataDir: string;
   /** A PostgreSQL address; null keeps the data in SQLite under dataDir. */
@@ -22,6 +23,17 @@ export interface Settings {
   adminToken: string | null;
   nodeEnv: string;
   logLevel: string | false;
+}
+
+/** What one chat connection may do; see the chat section of the README. */
+export interface ChatLimits {
+  loginTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxPerAddress: number;
+  loginMaxBytes: number;
+  maxFrameBytes: number;
+  framesPerSecond: number;
+  frameBurst: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,11 +84,25 @@ function databaseUrl(env: Env): string | null {
   return raw;
 }
 
+function chatLimits(env: Env): ChatLimits {
+  const hour = 3_600_000;
+  return {
+    loginTimeoutMs: integer(env, 'CHAT_LOGIN_TIMEOUT_MS', 10_000, 1, hour),
+    idleTimeoutMs: integer(env, 'CHAT_IDLE_TIMEOUT_MS', 60_000, 2, hour),
+    maxPerAddress: integer(env, 'CHAT_MAX_PER_ADDRESS', 20, 1, 100_000),
+    loginMaxBytes: integer(env, 'CHAT_LOGIN_MAX_BYTES', 1024, 64, 1024 * 1024),
+    maxFrameBytes: integer(env, 'CHAT_MAX_FRAME_BYTES', 16 * 1024, 64, 16 * 1024 * 1024),
+    framesPerSecond: integer(env, 'CHAT_FRAMES_PER_SECOND', 20, 1, 100_000),
+    frameBurst: integer(env, 'CHAT_FRAME_BURST', 40, 1, 100_000),
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     chatPort: integer(env, 'CHAT_PORT', 7272, 0, 65535),
+    chatLimits: chatLimits(env),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: folder(env, 'DATA_DIR', resolve(repoDir, 'data')),
     databaseUrl: databaseUrl(env),

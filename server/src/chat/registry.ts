@@ -1,41 +1,36 @@
 import type { WebSocket } from 'ws';
 
-export interface ChatClient {
-  clientId: string;
-  socket: WebSocket;
-  /** Set once the connection has logged in with a valid session token. */
-  memberId: number | null;
-}
+/** Told when a member's first connection logs in and when their last one closes. */
+export type PresenceListener = (memberId: number, online: boolean) => void;
 
-/** The live connections, by the client_id each was given. */
+/** The logged-in connections, by member. */
 export class ChatRegistry {
-  private readonly clients = new Map<string, ChatClient>();
+  private readonly byMember = new Map<number, Set<WebSocket>>();
 
-  add(client: ChatClient): void {
-    this.clients.set(client.clientId, client);
+  constructor(private readonly onPresence: PresenceListener = () => {}) {}
+
+  bind(memberId: number, socket: WebSocket): void {
+    const sockets = this.byMember.get(memberId);
+    if (sockets) {
+      sockets.add(socket);
+      return;
+    }
+    this.byMember.set(memberId, new Set([socket]));
+    this.onPresence(memberId, true);
   }
 
-  remove(clientId: string): void {
-    this.clients.delete(clientId);
+  unbind(memberId: number, socket: WebSocket): void {
+    const sockets = this.byMember.get(memberId);
+    if (!sockets?.delete(socket) || sockets.size > 0) return;
+    this.byMember.delete(memberId);
+    this.onPresence(memberId, false);
   }
 
-  get(clientId: string): ChatClient | undefined {
-    return this.clients.get(clientId);
-  }
-
-  ofMember(memberId: number): ChatClient[] {
-    return [...this.clients.values()].filter((client) => client.memberId === memberId);
-  }
-
-  /** Sends a frame to every open connection of a member; how many it reached. */
-  sendTo(memberId: number, frame: object): number {
-    const open = this.ofMember(memberId).filter((client) => client.socket.readyState === client.socket.OPEN);
+  /** Sends a frame to every open connection of a member. */
+  sendTo(memberId: number, frame: object): void {
     const text = JSON.stringify(frame);
-    for (const client of open) client.socket.send(text);
-    return open.length;
-  }
-
-  get size(): number {
-    return this.clients.size;
+    for (const socket of this.byMember.get(memberId) ?? []) {
+      if (socket.readyState === socket.OPEN) socket.send(text);
+    }
   }
 }

@@ -1,69 +1,105 @@
-import { randomBytes } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { memberForToken } from '../accounts/sessions';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
 import type { Db } from '../db/open';
-import { isLoginFrame, parseFrame } from './frames';
-import type { ChatClient, ChatRegistry } from './registry';
+import type { ChatLimits } from '../settings';
+import { AddressCap } from './address_cap';
+import { ChatConnection } from './connection';
+import { originAllowed } from './origin';
+import { ChatRegistry, type PresenceListener } from './registry';
 
 export interface ChatServerOptions {
   db: Db;
-  /** The app's registry, so endpoints reach the connections this server holds. */
-  registry: ChatRegistry;
   port: number;
   host?: string;
+  limits: ChatLimits;
+  /** The fixed site root; when set, only its pages may open the chat from a browser. */
+  siteRoot: string | null;
+  onPresence?: PresenceListener;
 }
 
 export interface ChatServer {
   port: number;
+  /** Sends a frame to every open connection of a member. */
+  sendTo(memberId: number, frame: object): void;
   stop(): Promise<void>;
 }
 
-// Policy violation: the close code for a login with a token we do not know.
-const badToken = 1008;
-
-async function handleFrame(db: Db, client: ChatClient, data: RawData): Promise<void> {
-  const frame = parseFrame(data.toString());
-  if (frame === null) return;
-  if (isLoginFrame(frame)) {
-    const member = await memberForToken(db, frame.token);
-    if (!member) {
-      client.socket.close(badToken, 'invalid token');
-      return;
-    }
-    client.memberId = member.id;
-  }
+function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+  socket.once('finish', () => socket.destroy());
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
-export function startChatServer(options: ChatServerOptions): Promise<ChatServer> {
-  const { db, registry } = options;
-  const wss = new WebSocketServer({ port: options.port, host: options.host, maxPayload: 64 * 1024 });
+export async function startChatServer(options: ChatServerOptions): Promise<ChatServer> {
+  const { limits } = options;
+  const context = { db: options.db, registry: new ChatRegistry(options.onPresence), limits };
+  const connections = new Set<ChatConnection>();
+  const cap = new AddressCap(limits.maxPerAddress);
+  const wss = new WebSocketServer({ noServer: true, clientTracking: false, maxPayload: limits.maxFrameBytes });
 
-  wss.on('connection', (socket: WebSocket) => {
-    const client: ChatClient = { clientId: randomBytes(10).toString('hex'), socket, memberId: null };
-    registry.add(client);
-    // Frames of one connection are handled in the order they came, each after the last has finished.
-    let handled = Promise.resolve();
-    socket.on('message', (data) => {
-      handled = handled.then(() => handleFrame(db, client, data)).catch(() => socket.terminate());
+  // The login deadline also bounds a socket before its upgrade: silent ones by
+  // the socket time-out (ws clears it on upgrade), slow ones by headersTimeout.
+  const http = createServer(
+    {
+      headersTimeout: limits.loginTimeoutMs,
+      requestTimeout: limits.loginTimeoutMs,
+      connectionsCheckingInterval: Math.ceil(limits.loginTimeoutMs / 2),
+    },
+    (_request, response) => response.writeHead(426, { connection: 'close' }).end(),
+  );
+  http.setTimeout(limits.loginTimeoutMs);
+  // Counted per TCP socket, so held sockets of any kind use up the address's share only.
+  http.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (!cap.admit(address)) {
+      socket.destroy();
+      return;
+    }
+    socket.once('close', () => cap.release(address));
+    socket.on('error', () => socket.destroy());
+  });
+  http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!originAllowed(request.headers.origin, options.siteRoot)) {
+      refuseUpgrade(socket, 403, 'Forbidden');
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      const connection = new ChatConnection(ws, context);
+      connections.add(connection);
+      ws.once('close', () => connections.delete(connection));
     });
-    socket.on('close', () => registry.remove(client.clientId));
-    socket.on('error', () => socket.terminate());
-    socket.send(JSON.stringify({ type: 'init', client_id: client.clientId }));
   });
 
-  return new Promise((resolve, reject) => {
-    wss.once('error', reject);
-    wss.once('listening', () => {
-      wss.off('error', reject);
-      resolve({
-        port: (wss.address() as AddressInfo).port,
-        stop: () =>
-          new Promise<void>((done) => {
-            for (const client of wss.clients) client.terminate();
-            wss.close(() => done());
-          }),
+  const heartbeat = setInterval(
+    () => {
+      for (const connection of connections) connection.heartbeat();
+    },
+    Math.ceil(limits.idleTimeoutMs / 2),
+  );
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port, options.host, () => {
+        http.off('error', reject);
+        resolve();
       });
     });
-  });
+  } catch (error) {
+    clearInterval(heartbeat);
+    throw error;
+  }
+
+  return {
+    port: (http.address() as AddressInfo).port,
+    sendTo: (memberId, frame) => context.registry.sendTo(memberId, frame),
+    stop: () =>
+      new Promise<void>((done) => {
+        clearInterval(heartbeat);
+        for (const connection of connections) connection.terminate();
+        http.close(() => done());
+        http.closeAllConnections();
+      }),
+  };
 }

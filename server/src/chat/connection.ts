@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto';
+import type { RawData, WebSocket } from 'ws';
+import { memberForToken } from '../accounts/sessions';
+import type { Db } from '../db/open';
+import type { ChatLimits } from '../settings';
+import { FrameRate } from './frame_rate';
+import { isLoginFrame, parseFrame } from './frames';
+import type { ChatRegistry } from './registry';
+
+const policyViolation = 1008;
+const messageTooBig = 1009;
+const internalError = 1011;
+// A peer that does not answer our close frame is cut off after this.
+const closeGraceMs = 1000;
+
+export interface ConnectionContext {
+  db: Db;
+  registry: ChatRegistry;
+  limits: ChatLimits;
+}
+
+function byteLength(data: RawData): number {
+  return Array.isArray(data) ? data.reduce((sum, part) => sum + part.byteLength, 0) : data.byteLength;
+}
+
+/**
+ * One chat socket. Until it has logged in it may send exactly one frame, the
+ * login, small and within the deadline; anything else closes it, so a socket
+ * that is not a member costs the server next to nothing.
+ */
+export class ChatConnection {
+  private stage: 'login' | 'checking' | 'member' = 'login';
+  private memberId: number | null = null;
+  /** Cleared by each heartbeat ping, set again by the pong. */
+  private answeredPing = true;
+  private readonly rate: FrameRate;
+  private readonly loginDeadline: NodeJS.Timeout;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly context: ConnectionContext,
+  ) {
+    const { limits } = context;
+    this.rate = new FrameRate(limits.framesPerSecond, limits.frameBurst);
+    this.loginDeadline = setTimeout(() => this.refuse(policyViolation, 'login timeout'), limits.loginTimeoutMs);
+    socket.on('message', (data) => this.onFrame(data));
+    // Pings are answered by ws, so they count against the rate like any frame.
+    socket.on('ping', () => this.countFrame());
+    socket.on('pong', () => (this.answeredPing = true));
+    socket.on('close', () => this.onClose());
+    socket.on('error', () => socket.terminate());
+    socket.send(JSON.stringify({ type: 'init', client_id: randomBytes(10).toString('hex') }));
+  }
+
+  /** Called on every heartbeat tick: a member that left the last ping unanswered is gone. */
+  heartbeat(): void {
+    if (this.stage !== 'member') return;
+    if (!this.answeredPing) {
+      this.socket.terminate();
+      return;
+    }
+    this.answeredPing = false;
+    this.socket.ping();
+  }
+
+  terminate(): void {
+    this.socket.terminate();
+  }
+
+  private onFrame(data: RawData): void {
+    if (!this.countFrame()) return;
+    // Members' frames carry nothing the server acts on yet.
+    if (this.stage === 'member') return;
+    if (this.stage === 'checking') {
+      this.refuse(policyViolation, 'one frame before login');
+      return;
+    }
+    if (byteLength(data) > this.context.limits.loginMaxBytes) {
+      this.refuse(messageTooBig, 'login frame too big');
+      return;
+    }
+    const frame = parseFrame(data.toString());
+    if (frame === null || !isLoginFrame(frame)) {
+      this.refuse(policyViolation, 'login first');
+      return;
+    }
+    this.stage = 'checking';
+    void this.logIn(frame.token);
+  }
+
+  /** Takes a token from the rate; false when the frame must be dropped. */
+  private countFrame(): boolean {
+    if (this.socket.readyState !== this.socket.OPEN) return false;
+    if (this.rate.take()) return true;
+    this.refuse(policyViolation, 'too many frames');
+    return false;
+  }
+
+  private async logIn(token: string): Promise<void> {
+    const member = await memberForToken(this.context.db, token).catch(() => undefined);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (member === undefined) {
+      this.refuse(internalError, 'try again later');
+      return;
+    }
+    if (member === null) {
+      this.refuse(policyViolation, 'invalid token');
+      return;
+    }
+    clearTimeout(this.loginDeadline);
+    this.stage = 'member';
+    this.memberId = member.id;
+    this.context.registry.bind(member.id, this.socket);
+  }
+
+  private refuse(code: number, reason: string): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.close(code, reason);
+    setTimeout(() => this.socket.terminate(), closeGraceMs).unref();
+  }
+
+  private onClose(): void {
+    clearTimeout(this.loginDeadline);
+    if (this.memberId !== null) this.context.registry.unbind(this.memberId, this.socket);
+  }
+}

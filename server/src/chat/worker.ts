@@ -1,0 +1,35 @@
+// The chat server's own thread: floods of frames are parsed here, never on the
+// thread that answers HTTP. It has its own database handle (a second SQLite
+// connection under WAL, or its own PostgreSQL pool).
+import { parentPort, workerData } from 'node:worker_threads';
+import { openDatabase } from '../db/open';
+import type { Settings } from '../settings';
+import type { ChatCommand, ChatEvent } from './messages';
+import { startChatServer } from './server';
+
+const port = parentPort;
+if (!port) throw new Error('the chat worker runs in a worker thread');
+const tell = (event: ChatEvent) => port.postMessage(event);
+
+const settings = (workerData as { settings: Settings }).settings;
+const db = await openDatabase(settings);
+const chat = await startChatServer({
+  db,
+  port: settings.chatPort,
+  host: settings.host,
+  limits: settings.chatLimits,
+  siteRoot: settings.siteRoot,
+  onPresence: (memberId, online) => tell({ kind: 'presence', memberId, online }),
+});
+
+port.on('message', (command: ChatCommand) => {
+  if (command.kind === 'send') {
+    chat.sendTo(command.memberId, command.frame);
+    return;
+  }
+  void chat
+    .stop()
+    .then(() => db.destroy())
+    .then(() => port.close());
+});
+tell({ kind: 'listening', port: chat.port });
