@@ -34,10 +34,40 @@ export interface SystemValuesTable {
   updated_at: number;
 }
 
+/** A member's coins; changed only together with a ledger row. */
+export interface WalletsTable {
+  member_id: number;
+  balance: number;
+  updated_at: number;
+}
+
+/** Append-only: every coin movement, unique by (kind, ref). */
+export interface LedgerTable {
+  id: Generated<number>;
+  member_id: number;
+  /** Positive credits, negative debits. */
+  amount: number;
+  balance_after: number;
+  kind: string;
+  ref: string;
+  note: Generated<string>;
+  created_at: number;
+}
+
+/** Who may act for all processes on one database until `expires_at` (Unix milliseconds). */
+export interface LeasesTable {
+  name: string;
+  holder: string;
+  expires_at: number;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
   system_values: SystemValuesTable;
+  wallets: WalletsTable;
+  ledger: LedgerTable;
+  leases: LeasesTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

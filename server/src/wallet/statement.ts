@@ -1,0 +1,50 @@
+import type { Db } from '../db/open';
+import { cents, type Cents } from './cents';
+import type { LedgerKind } from './kinds';
+
+/** A member's coins; 0 before the first movement. */
+export async function balanceOf(db: Db, memberId: number): Promise<Cents> {
+  const row = await db.selectFrom('wallets').select('balance').where('member_id', '=', memberId).executeTakeFirst();
+  return cents(row?.balance ?? 0);
+}
+
+export interface LedgerEntry {
+  id: number;
+  amount: Cents;
+  balanceAfter: Cents;
+  kind: LedgerKind;
+  ref: string;
+  note: string;
+  createdAt: number;
+}
+
+export interface PageAsked {
+  /** From 1. */
+  page: number;
+  size: number;
+}
+
+/**
+ * A member's movements, newest first, one page. Limit and offset, because the
+ * app asks by page number.
+ */
+export async function ledgerPage(db: Db, memberId: number, { page, size }: PageAsked): Promise<LedgerEntry[]> {
+  const rows = await db
+    .selectFrom('ledger')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('id', 'desc')
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    amount: cents(row.amount),
+    balanceAfter: cents(row.balance_after),
+    // Only postMovement writes rows, always with a known kind.
+    kind: row.kind as LedgerKind,
+    ref: row.ref,
+    note: row.note,
+    createdAt: row.created_at,
+  }));
+}
