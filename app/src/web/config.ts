@@ -1,9 +1,18 @@
 import type { ClientConfig } from '@tovami/contract';
 import { defaultConfig } from '../app/settings';
 
-/** Reads config.json beside index.html; fields of the wrong type and a missing file are ignored. */
+/** The meta tag in which the server writes the configuration into index.html. */
+export const CONFIG_META = 'tovami-config';
+
+/**
+ * The configuration: from the page's meta tag when the server wrote one (no round trip
+ * before mounting), otherwise from config.json beside index.html. Fields of the wrong
+ * type, a malformed tag and a missing file are ignored.
+ */
 export async function loadConfig(): Promise<Partial<ClientConfig>> {
   const fromPage: Partial<ClientConfig> = { siteRoot: new URL('.', location.href).href, chatHost: location.hostname };
+  const written = readConfigMeta(document);
+  if (written) return { ...fromPage, ...written };
   try {
     const response = await fetch('config.json', { cache: 'no-store' });
     return { ...fromPage, ...pickKnown(await response.json()) };
@@ -12,12 +21,28 @@ export async function loadConfig(): Promise<Partial<ClientConfig>> {
   }
 }
 
+/** The configuration in the page's meta tag, or null when there is none or it is not a JSON record. */
+export function readConfigMeta(page: Document): Partial<ClientConfig> | null {
+  const content = page.querySelector(`meta[name="${CONFIG_META}"]`)?.getAttribute('content');
+  if (content == null) return null;
+  try {
+    const raw: unknown = JSON.parse(content);
+    return isRecord(raw) ? pickKnown(raw) : null;
+  } catch {
+    return null;
+  }
+}
+
 export function pickKnown(raw: unknown): Partial<ClientConfig> {
-  if (typeof raw !== 'object' || raw === null) return {};
+  if (!isRecord(raw)) return {};
   const picked: Record<string, unknown> = {};
   for (const [key, fallback] of Object.entries(defaultConfig)) {
-    const value = (raw as Record<string, unknown>)[key];
+    const value = raw[key];
     if (typeof value === typeof fallback && value !== '') picked[key] = value;
   }
   return picked as Partial<ClientConfig>;
+}
+
+function isRecord(raw: unknown): raw is Record<string, unknown> {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
 }
