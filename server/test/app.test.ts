@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSession } from '../src/accounts/sessions';
 import { makeApp } from './helpers/app';
+import { manualClock } from './helpers/clock';
 
 describe('request logging', () => {
   it('logs requests but never tokens or bodies', async () => {
@@ -25,5 +26,24 @@ describe('request logging', () => {
     const log = lines.join('');
     expect(log).toContain('/api/common/getSystemValue');
     for (const secret of [token, 'admin-secret-value', 'body-secret-value']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('the app clock', () => {
+  it('is the one the app was built with, shared by the scheduler and sessions', async () => {
+    const clock = manualClock(Date.UTC(2030, 5, 1));
+    const t = await makeApp({ clock });
+    try {
+      expect(t.app.clock).toBe(clock);
+      expect(t.app.scheduler.now()).toBe(Date.UTC(2030, 5, 1));
+      clock.advance(5000);
+      expect(t.app.scheduler.now()).toBe(Date.UTC(2030, 5, 1) + 5000);
+
+      await createSession(t.app.db, 1, t.app.clock);
+      const session = await t.app.db.selectFrom('sessions').select('created_at').executeTakeFirstOrThrow();
+      expect(session.created_at).toBe(Date.UTC(2030, 5, 1) / 1000 + 5);
+    } finally {
+      await t.close();
+    }
   });
 });

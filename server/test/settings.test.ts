@@ -11,6 +11,7 @@ describe('settings', () => {
       chatPort: 7272,
       host: '0.0.0.0',
       dataDir: resolve(repoDir, 'data'),
+      databaseUrl: null,
       siteRoot: null,
       appDist: resolve(repoDir, 'app/dist'),
       uploadMaxBytes: 5 * 1024 * 1024,
@@ -68,6 +69,23 @@ describe('settings', () => {
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });
+
+  it.each(['postgres://tovami:pw@db.internal:5432/tovami', 'postgresql://localhost/tovami'])(
+    'DATABASE_URL %s chooses PostgreSQL',
+    (url) => {
+      expect(loadSettings({ DATABASE_URL: url }).databaseUrl).toBe(url);
+    },
+  );
+
+  it.each(['mysql://tovami:pw@db/tovami', 'sqlite:data/tovami.db', 'db.internal:5432', 'postgres://'])(
+    'refuses DATABASE_URL %s without repeating it, since it may hold a password',
+    (url) => {
+      // The whole message, so the address is not in it.
+      expect(() => loadSettings({ DATABASE_URL: url })).toThrow(
+        /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address$/,
+      );
+    },
+  );
 
   it('an empty ADMIN_TOKEN keeps the admin entry closed', () => {
     expect(loadSettings({ ADMIN_TOKEN: '  ' }).adminToken).toBeNull();

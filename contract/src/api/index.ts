@@ -5,6 +5,7 @@ import type { EndpointSchema } from './define';
 import { uploadsApi } from './uploads';
 
 export { endpoint, envelopeOf, NoFields, type EndpointSchema } from './define';
+export { PageFields, PageLimits } from './paging';
 
 // One schema per endpoint key, grouped by domain; each issue adds its own group here.
 export const Api = {

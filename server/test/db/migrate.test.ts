@@ -48,8 +48,8 @@ describeBackends('migrations', (backend) => {
   });
 
   it('apply in order of their numbers, once', async () => {
-    const later = { ...migrations, '010_d': table('d'), '003_c': table('c') };
-    expect(await migrate(db, later)).toEqual(['003_c', '010_d']);
+    const later = { ...migrations, '910_d': table('d'), '903_c': table('c') };
+    expect(await migrate(db, later)).toEqual(['903_c', '910_d']);
     expect(await migrate(db, later)).toEqual([]);
     expect(await tables()).toEqual(expect.arrayContaining(['c', 'd', 'members', 'sessions', 'system_values']));
   });
@@ -57,13 +57,13 @@ describeBackends('migrations', (backend) => {
   it('a failing migration leaves neither its changes nor those of the ones applied with it', async () => {
     const before = await tables();
     await expect(
-      migrate(db, { ...migrations, '003_c': table('c'), '004_broken': broken, '005_e': table('e') }),
+      migrate(db, { ...migrations, '903_c': table('c'), '904_broken': broken, '905_e': table('e') }),
     ).rejects.toThrow(/missing/);
     expect(await tables()).toEqual(before);
 
     expect(
-      await migrate(db, { ...migrations, '003_c': table('c'), '004_fixed': table('half'), '005_e': table('e') }),
-    ).toEqual(['003_c', '004_fixed', '005_e']);
+      await migrate(db, { ...migrations, '903_c': table('c'), '904_fixed': table('half'), '905_e': table('e') }),
+    ).toEqual(['903_c', '904_fixed', '905_e']);
   });
 
   it('refuses to run when a recorded migration is no longer known', async () => {

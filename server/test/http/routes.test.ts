@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiRoute } from '../../src/http/routes';
+import { apiRoute, apiSchema } from '../../src/http/routes';
 import { makeApp, type TestApp } from '../helpers/app';
 
 let t: TestApp;
@@ -8,6 +8,11 @@ beforeAll(async () => {
   t = await makeApp();
   // registerByMobile comes later; a stand-in on its route proves the address reaches it.
   t.app.post(apiRoute('registerByMobile'), async () => ({ code: 1, msg: 'reached', data: null }));
+  // A handler that hands over more than the contract declares, as a row straight from a table would.
+  t.app.post('/api/test/leaky', { schema: apiSchema('getAgreement') }, async () => {
+    const data = { agreement: '<p>协议</p>', password_hash: 'scrypt$secret', token: 'secret-token' };
+    return { code: 1, msg: '请求成功', data };
+  });
 });
 afterAll(() => t.close());
 
@@ -28,5 +33,22 @@ describe('routes of the endpoint table', () => {
   it('a key maps to its path, not to its own name', () => {
     expect(apiRoute('getswitch')).toBe('/api/config/config/upThird');
     expect(apiRoute('getTaskCours')).toBe('/api/task/TaskContent/getTaskCourse');
+  });
+});
+
+describe('replies through the contract', () => {
+  it('a field the contract does not declare never leaves the server', async () => {
+    const response = await t.app.inject({ method: 'POST', url: '/api/test/leaky' });
+    expect(response.json()).toEqual({ code: 1, msg: '请求成功', data: { agreement: '<p>协议</p>' } });
+    expect(response.body).not.toContain('secret');
+  });
+
+  it('requests are checked against the contract', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: apiRoute('getsystemvalue'),
+      payload: { name: 'x'.repeat(65) },
+    });
+    expect(response.json()).toEqual({ code: 400, msg: '请求参数错误: name', data: null });
   });
 });

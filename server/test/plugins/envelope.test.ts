@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Refused } from '../../src/http/refused';
 import { makeApp, type TestApp } from '../helpers/app';
 
 let t: TestApp;
@@ -84,5 +85,41 @@ describe('a failing handler', () => {
     const body = response.json();
     expect(body).toEqual({ ...envelopeShape, code: 500, msg: '服务器繁忙，请稍后再试' });
     expect(response.body).not.toMatch(/exploded|secret|\.ts|at /);
+  });
+});
+
+describe('a refusal thrown from deep code', () => {
+  let logged: TestApp;
+  const lines: { level: number; msg: string }[] = [];
+
+  beforeAll(async () => {
+    logged = await makeApp({
+      settings: { logLevel: 'info' },
+      logStream: { write: (line) => void lines.push(JSON.parse(line)) },
+    });
+    logged.app.post<{ Body: { code?: number } }>('/api/test/refuse', async (request) => {
+      const rule = () => {
+        throw request.body.code === undefined ? new Refused('余额不足') : new Refused(request.body.code, '任务已下架');
+      };
+      rule();
+    });
+  });
+  afterAll(() => logged.close());
+
+  it.each([
+    ['with the default code', {}, { code: 0, msg: '余额不足', data: null }],
+    ['with its own code', { code: 2 }, { code: 2, msg: '任务已下架', data: null }],
+  ])('answers the envelope %s, with HTTP 200', async (_case, payload, envelope) => {
+    const response = await logged.app.inject({ method: 'POST', url: '/api/test/refuse', payload });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual(envelope);
+  });
+
+  it('is logged, but not as an error', async () => {
+    lines.length = 0;
+    await logged.app.inject({ method: 'POST', url: '/api/test/refuse', payload: {} });
+    expect(lines.some((line) => line.msg.includes('余额不足'))).toBe(true);
+    // pino's error level is 50.
+    expect(lines.filter((line) => line.level >= 50)).toEqual([]);
   });
 });
