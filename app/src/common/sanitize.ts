@@ -1,23 +1,45 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 
 // Relative links are resolved against a stand-in origin: a link that still lands on it is
 // a path of this site; "//evil.example" or "/\evil.example" land elsewhere.
 const OWN_ORIGIN = 'https://own.invalid';
 const WEB_ADDRESS = /^https?:\/\//i;
-let hooked = false;
 
-// Server HTML is rendered only after this: scripts, event handlers, frames and inline
-// styles are removed, and links keep only web addresses and paths of this site.
-export function sanitizeHtml(html: string): string {
-  if (!DOMPurify.isSupported) return '';
-  if (!hooked) {
-    DOMPurify.addHook('afterSanitizeAttributes', keepSafeLinksOnly);
-    hooked = true;
+// DOMPurify is most of the weight of the screens that show server HTML, so it is fetched
+// the first time there is HTML to show; a failed fetch is tried again the next time.
+let purifier: Promise<DOMPurify> | null = null;
+
+function loadPurifier(): Promise<DOMPurify> {
+  purifier ??= import('dompurify').then(
+    ({ default: purify }) => {
+      purify.addHook('afterSanitizeAttributes', keepSafeLinksOnly);
+      return purify;
+    },
+    (error: unknown) => {
+      purifier = null;
+      throw error;
+    },
+  );
+  return purifier;
+}
+
+/**
+ * Server HTML is rendered only after this: scripts, event handlers, frames and inline
+ * styles are removed, and links keep only web addresses and paths of this site. Resolves
+ * the empty text when it cannot sanitize (no DOM, or the sanitizer could not be fetched).
+ */
+export async function sanitizeHtml(html: string): Promise<string> {
+  if (!html) return '';
+  try {
+    const purify = await loadPurifier();
+    if (!purify.isSupported) return '';
+    return purify.sanitize(html, {
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'],
+      FORBID_ATTR: ['style'],
+    });
+  } catch {
+    return '';
   }
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'],
-    FORBID_ATTR: ['style'],
-  });
 }
 
 export function isSafeLink(href: string): boolean {

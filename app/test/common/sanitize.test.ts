@@ -13,8 +13,8 @@ describe('sanitizeHtml', () => {
     ],
     ['<iframe src="https://evil.test"></iframe><p style="position:fixed">x</p>', '<p>x</p>'],
     ['<h3>第一条</h3><p><b>欢迎</b></p>', '<h3>第一条</h3><p><b>欢迎</b></p>'],
-  ])('%s', (html, safe) => {
-    expect(sanitizeHtml(html)).toBe(safe);
+  ])('%s', async (html, safe) => {
+    expect(await sanitizeHtml(html)).toBe(safe);
   });
 
   it.each([
@@ -24,8 +24,8 @@ describe('sanitizeHtml', () => {
     ['<a href="//evil.example">x</a>', 'evil'],
     ['<a href="/\\evil.example">x</a>', 'evil'],
     ['<area href="//evil.example">', 'evil'],
-  ])('drops a foreign link wherever it stands: %s', (html, foreign) => {
-    expect(sanitizeHtml(html)).not.toContain(foreign);
+  ])('drops a foreign link wherever it stands: %s', async (html, foreign) => {
+    expect(await sanitizeHtml(html)).not.toContain(foreign);
   });
 });
 
