@@ -44,9 +44,12 @@ export class ChatConnection {
     this.rate = new FrameRate(limits.framesPerSecond, limits.frameBurst);
     this.loginDeadline = setTimeout(() => this.refuse(policyViolation, 'login timeout'), limits.loginTimeoutMs);
     socket.on('message', (data) => this.onFrame(data));
-    // Pings are answered by ws, so they count against the rate like any frame.
+    // Control frames cost work too (ws answers each ping), so they count against the rate.
     socket.on('ping', () => this.countFrame());
-    socket.on('pong', () => (this.answeredPing = true));
+    socket.on('pong', () => {
+      this.answeredPing = true;
+      this.countFrame();
+    });
     socket.on('close', () => this.onClose());
     socket.on('error', () => socket.terminate());
     socket.send(JSON.stringify({ type: 'init', client_id: randomBytes(10).toString('hex') }));
