@@ -83,6 +83,19 @@ describeBackends('migrations', (backend) => {
     await second.close();
   });
 
+  // PostgreSQL only: SQLite's busy wait blocks the thread, so two of its connections in one
+  // process would wait on each other; one SQLite connection per process is the rule.
+  it.runIf(backend.name === 'postgres')('two processes starting at once on one database migrate it once', async () => {
+    const again = await backend.freshDatabase();
+    try {
+      const [a, b] = await Promise.all([openDatabase(again.settings), openDatabase(again.settings)]);
+      expect(await recorded(a)).toHaveLength(Object.keys(migrations).length);
+      await Promise.all([a.destroy(), b.destroy()]);
+    } finally {
+      await again.drop();
+    }
+  });
+
   it('a session must belong to a member', async () => {
     const orphan = db.insertInto('sessions').values({ member_id: 999, token_hash: 'x', created_at: 0 });
     await expect(orphan.execute()).rejects.toThrow(/foreign key/i);
