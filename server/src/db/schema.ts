@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated } from 'kysely';
 
 // The tables as queries see them, on SQLite and on PostgreSQL alike.
 // Times are Unix seconds; coin amounts are integers of hundredths.
@@ -69,6 +69,3 @@ export interface Database {
   ledger: LedgerTable;
   leases: LeasesTable;
 }
-
-export type MemberRow = Selectable<MembersTable>;
-export type NewMemberRow = Insertable<MembersTable>;
