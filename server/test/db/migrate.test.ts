@@ -83,8 +83,8 @@ describeBackends('migrations', (backend) => {
     await second.close();
   });
 
-  // PostgreSQL only: SQLite's busy wait blocks the thread, so two of its connections in one
-  // process would wait on each other; one SQLite connection per process is the rule.
+  // PostgreSQL only: SQLite's busy wait blocks the thread, so two of its connections on one
+  // thread would wait on each other; one SQLite connection per thread is the rule.
   it.runIf(backend.name === 'postgres')('two processes starting at once on one database migrate it once', async () => {
     const again = await backend.freshDatabase();
     try {
