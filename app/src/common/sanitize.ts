@@ -1,4 +1,5 @@
 import type { DOMPurify } from 'dompurify';
+import { onFirstUse } from './on_first_use';
 
 // Relative links are resolved against a stand-in origin: a link that still lands on it is
 // a path of this site; "//evil.example" or "/\evil.example" land elsewhere.
@@ -6,22 +7,12 @@ const OWN_ORIGIN = 'https://own.invalid';
 const WEB_ADDRESS = /^https?:\/\//i;
 
 // DOMPurify is most of the weight of the screens that show server HTML, so it is fetched
-// the first time there is HTML to show; a failed fetch is tried again the next time.
-let purifier: Promise<DOMPurify> | null = null;
-
-function loadPurifier(): Promise<DOMPurify> {
-  purifier ??= import('dompurify').then(
-    ({ default: purify }) => {
-      purify.addHook('afterSanitizeAttributes', keepSafeLinksOnly);
-      return purify;
-    },
-    (error: unknown) => {
-      purifier = null;
-      throw error;
-    },
-  );
-  return purifier;
-}
+// the first time there is HTML to show.
+const loadPurifier = onFirstUse(async (): Promise<DOMPurify> => {
+  const { default: purify } = await import('dompurify');
+  purify.addHook('afterSanitizeAttributes', keepSafeLinksOnly);
+  return purify;
+});
 
 /**
  * Server HTML is rendered only after this: scripts, event handlers, frames and inline

@@ -1,25 +1,38 @@
-import { closeToast, showToast, showLoadingToast } from 'vant/es/toast';
-import { showConfirmDialog, showDialog } from 'vant/es/dialog';
-import { showImagePreview } from 'vant/es/image-preview';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import type { Ui } from '../definitions';
-import { showActionSheet } from '../../components/action_sheet';
+import { onFirstUse } from '../../common/on_first_use';
 
 const TOAST_MS = 1500;
 
+// Vant's imperative pieces are not needed to draw the first screen: each is fetched with its
+// style on first use. Calls made while a piece is on its way run in the order they were made.
+const toasts = onFirstUse(() => withStyle(import('vant/es/toast'), import('vant/es/toast/style')));
+const dialogs = onFirstUse(() => withStyle(import('vant/es/dialog'), import('vant/es/dialog/style')));
+const previews = onFirstUse(() => withStyle(import('vant/es/image-preview'), import('vant/es/image-preview/style')));
+const sheets = onFirstUse(() => import('../../components/action_sheet'));
+
+async function withStyle<T>(piece: Promise<T>, style: Promise<unknown>): Promise<T> {
+  return (await Promise.all([piece, style]))[0];
+}
+
+/** For calls that return nothing: what could not be fetched is not shown. */
+function whenLoaded<T>(piece: () => Promise<T>, use: (loaded: T) => void): void {
+  piece().then(use, () => {});
+}
+
 export const webUi: Ui = {
   toast({ title, icon = 'none', durationMs = TOAST_MS, position }) {
-    showToast({
-      message: title,
-      type: icon === 'none' ? 'text' : icon,
-      duration: durationMs,
-      position: position === 'top' || position === 'bottom' ? position : 'middle',
-      forbidClick: false,
-    });
+    whenLoaded(toasts, ({ showToast }) =>
+      showToast({
+        message: title,
+        type: icon === 'none' ? 'text' : icon,
+        duration: durationMs,
+        position: position === 'top' || position === 'bottom' ? position : 'middle',
+        forbidClick: false,
+      }),
+    );
   },
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    const { showConfirmDialog, showDialog } = await dialogs();
     const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options));
@@ -29,16 +42,18 @@ export const webUi: Ui = {
     }
   },
   showLoading(title) {
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+    whenLoaded(toasts, ({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }));
   },
   hideLoading() {
-    closeToast();
+    whenLoaded(toasts, ({ closeToast }) => closeToast());
   },
   async alert(message) {
-    await showDialog({ message });
+    await (await dialogs()).showDialog({ message });
   },
-  actionSheet: showActionSheet,
+  async actionSheet(items) {
+    return (await sheets()).showActionSheet(items);
+  },
   previewImages(urls, current = 0) {
-    showImagePreview({ images: urls, startPosition: current });
+    whenLoaded(previews, ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }));
   },
 };
