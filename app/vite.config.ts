@@ -2,6 +2,8 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
+import { precompress } from './build/precompress';
+import { preloadFirstScreen } from './build/preload_first_screen';
 import { splitIconFont } from './build/split_icon_font';
 
 // The server (npm start) serves the build; `npm run dev -w app` proxies to it.
@@ -9,7 +11,15 @@ const server = process.env.TOVAMI_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), splitIconFont()],
+  plugins: [
+    // Neither Vant's components nor ours use the Options API.
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    splitIconFont(),
+    // The entry screen and the hall live in the hall's area.
+    preloadFirstScreen(['src/pages/hall/index.ts']),
+    precompress(),
+  ],
   build: {
     // "assets/" belongs to the server's own pictures.
     assetsDir: 'bundle',

@@ -1,17 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
+import { distFiles } from './dist';
 
-// npm test builds the app before the tests run; the build must fetch nothing from outside.
-const dist = fileURLToPath(new URL('../../dist/', import.meta.url));
-
-function files(dir: string, ending: RegExp): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && ending.test(entry.name))
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
+// The build must fetch nothing from outside.
 const outsideUrl = /url\(\s*["']?((?:https?:)?\/\/[^)"']+)/g;
 const outsideAttribute = /\s(?:src|href)=["']?((?:https?:)?\/\/[^\s"'>]+)/g;
 
@@ -20,7 +11,7 @@ describe('the built app', () => {
     ['stylesheets', /\.css$/, outsideUrl],
     ['pages', /\.html$/, outsideAttribute],
   ])('%s name no outside address', (_kind, ending, pattern) => {
-    const found = files(dist, ending).flatMap((file) =>
+    const found = distFiles(ending).flatMap((file) =>
       [...readFileSync(file, 'utf8').matchAll(pattern)].map((match) => `${file}: ${match[1]}`),
     );
     expect(found).toEqual([]);
