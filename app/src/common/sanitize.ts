@@ -14,6 +14,11 @@ const loadPurifier = onFirstUse(async (): Promise<DOMPurify> => {
   return purify;
 });
 
+/** Starts fetching the sanitizer while the HTML it will clean is still on its way. */
+export function prepareSanitizer(): void {
+  loadPurifier().catch(() => {});
+}
+
 /**
  * Server HTML is rendered only after this: scripts, event handlers, frames and inline
  * styles are removed, and links keep only web addresses and paths of this site. Resolves
