@@ -3,6 +3,7 @@ import { adminRoutes } from './admin';
 import { ChatHub } from './chat/hub';
 import { systemClock, type Clock } from './clock';
 import { contentRoutes } from './content';
+import { Lease } from './db/lease';
 import { seed } from './db/seed';
 import { fail, Code } from './http/reply';
 import { isEnvelopePath } from './http/routes';
@@ -31,6 +32,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
+  /** How long the scheduler's lease holds without renewal; 30 s when absent. */
+  schedulerLeaseMs?: number;
 }
 
 // Tokens travel in headers only; none of them reaches the log.
@@ -69,6 +72,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const scheduler = new Scheduler({
     clock,
+    // Several processes may serve one database; the lease's holder alone runs the jobs.
+    lease: new Lease(app.db, { name: 'scheduler', ttlMs: options.schedulerLeaseMs ?? 30_000, clock }),
     onError: (name, error) => app.log.error({ err: error, job: name }, 'scheduled job failed'),
   });
   app.decorate('scheduler', scheduler);

@@ -21,10 +21,20 @@ interface Entry {
   handle?: unknown;
 }
 
+/** Shared by the processes on one database: only its holder runs jobs (`Lease` in db/lease.ts). */
+export interface JobLease {
+  readonly renewEveryMs: number;
+  renew(): Promise<boolean>;
+  holds(): boolean;
+  release(): Promise<void>;
+}
+
 export interface SchedulerOptions {
   clock?: Clock;
   timers?: Timers;
   onError?: (name: string, error: unknown) => void;
+  /** Absent, this process runs every job itself. */
+  lease?: JobLease;
 }
 
 export class Scheduler {
@@ -33,11 +43,15 @@ export class Scheduler {
   private readonly timers: Timers;
   private readonly onError: (name: string, error: unknown) => void;
   private started = false;
+  private readonly lease?: JobLease;
+  private leaseHandle?: unknown;
+  private renewal: Promise<void> | null = null;
 
   constructor(options: SchedulerOptions = {}) {
     this.clock = options.clock ?? systemClock;
     this.timers = options.timers ?? systemTimers;
     this.onError = options.onError ?? (() => {});
+    this.lease = options.lease;
   }
 
   now(): number {
@@ -56,14 +70,16 @@ export class Scheduler {
     if (this.started) return;
     this.started = true;
     for (const entry of this.jobs.values()) this.schedule(entry);
+    if (this.lease) this.keepLease(this.lease);
   }
 
-  stop(): void {
+  async stop(): Promise<void> {
     this.started = false;
     for (const entry of this.jobs.values()) {
       if (entry.handle !== undefined) this.timers.clearInterval(entry.handle);
       entry.handle = undefined;
     }
+    if (this.lease && this.leaseHandle !== undefined) await this.dropLease(this.lease);
   }
 
   /** Runs one job now; a run still in progress is not started twice. */
@@ -87,6 +103,37 @@ export class Scheduler {
   }
 
   private schedule(entry: Entry): void {
-    entry.handle = this.timers.setInterval(() => void this.run(entry.name), entry.everyMs);
+    entry.handle = this.timers.setInterval(() => {
+      if (!this.lease || this.lease.holds()) void this.run(entry.name);
+    }, entry.everyMs);
+  }
+
+  // The lease: taken at start, renewed on its own timer, given up at stop.
+
+  private keepLease(lease: JobLease): void {
+    void this.renewLease(lease);
+    this.leaseHandle = this.timers.setInterval(() => void this.renewLease(lease), lease.renewEveryMs);
+  }
+
+  /** One renewal at a time, so a slow one is not overtaken by the next. */
+  private renewLease(lease: JobLease): Promise<void> {
+    this.renewal ??= lease
+      .renew()
+      .then(
+        () => undefined,
+        (error: unknown) => this.onError('lease', error),
+      )
+      .finally(() => {
+        this.renewal = null;
+      });
+    return this.renewal;
+  }
+
+  private async dropLease(lease: JobLease): Promise<void> {
+    this.timers.clearInterval(this.leaseHandle);
+    this.leaseHandle = undefined;
+    // A renewal still under way would take the lease again after the release.
+    await this.renewal;
+    await lease.release().catch((error: unknown) => this.onError('lease', error));
   }
 }

@@ -22,8 +22,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   return db;
 }
 
+/** The SQLite database file in DATA_DIR. */
+export const sqliteFile = (dataDir: string) => join(dataDir, 'tovami.db');
+
 function dialectFor({ databaseUrl, dataDir }: DatabaseSettings) {
   if (databaseUrl) return postgresDialect(databaseUrl);
   mkdirSync(dataDir, { recursive: true });
-  return sqliteDialect(join(dataDir, 'tovami.db'));
+  return sqliteDialect(sqliteFile(dataDir));
 }

@@ -29,14 +29,30 @@ export interface Posted {
  * refused with nothing changed.
  */
 export async function postMovement(db: Db, movement: Movement, clock: Clock): Promise<Posted> {
-  if (movement.amount === 0) throw new RangeError('a movement must move coins');
-  return withTransaction(db, (trx) => post(trx, movement, unixSeconds(clock)));
+  const [posted] = await postMovements(db, [movement], clock);
+  return posted;
+}
+
+/**
+ * Several movements as one unit of work, such as a transfer between two
+ * members: all are posted or, if one is refused, none. Use it rather than two
+ * postMovement calls in one unit: it holds the wallets in member order, so two
+ * transfers crossing each other cannot deadlock.
+ */
+export async function postMovements(db: Db, movements: Movement[], clock: Clock): Promise<Posted[]> {
+  if (movements.some((movement) => movement.amount === 0)) throw new RangeError('a movement must move coins');
+  const members = [...new Set(movements.map((movement) => movement.memberId))].sort((a, b) => a - b);
+  const now = unixSeconds(clock);
+  return withTransaction(db, async (trx) => {
+    for (const memberId of members) await holdWallet(trx, memberId, now);
+    const posted: Posted[] = [];
+    for (const movement of movements) posted.push(await post(trx, movement, now));
+    return posted;
+  });
 }
 
 async function post(trx: Trx, movement: Movement, now: number): Promise<Posted> {
   const { memberId, amount, kind, ref } = movement;
-  await holdWallet(trx, memberId, now);
-
   const earlier = await trx
     .selectFrom('ledger')
     .select(['member_id', 'amount'])
@@ -76,7 +92,7 @@ async function post(trx: Trx, movement: Movement, now: number): Promise<Posted> 
 
 /**
  * Creates the wallet if missing and holds its row until the unit ends. On
- * PostgreSQL the movements of one member then run one after another, so a
+ * PostgreSQL the units touching one member then run one after another, so a
  * concurrent repeat of a ref waits here and then finds the row posted before
  * it, rather than failing on the unique key. (SQLite units never overlap.)
  */

@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { withTransaction } from '../../src/db/transaction';
 import { Refused } from '../../src/http/refused';
 import { cents } from '../../src/wallet/cents';
 import { checkLedger } from '../../src/wallet/check';
 import type { LedgerKind } from '../../src/wallet/kinds';
-import { postMovement, type Movement } from '../../src/wallet/movement';
+import { postMovement, postMovements, type Movement } from '../../src/wallet/movement';
 import { balanceOf, ledgerPage } from '../../src/wallet/statement';
 import { describeBackends } from '../helpers/backends';
 import { clock, openLedgerDb, type LedgerDb } from './ledger_db';
@@ -117,6 +117,49 @@ describeBackends('coin movements', (backend) => {
     expect(await balanceOf(t.db, member)).toBe(0);
     expect(await ledgerRows(t, member)).toEqual([]);
   });
+
+  it('a transfer posts both movements, or neither when the debit is refused', async () => {
+    const doer = await t.newMember();
+    await postMovement(t.db, move(member, 150, 'r1', 'recharge'), clock);
+    const transfer = (ref: string) => [move(member, -100, ref, 'task_release'), move(doer, 100, ref, 'task_reward')];
+
+    expect(await postMovements(t.db, transfer('t1'), clock)).toEqual([
+      { applied: true, balance: 50 },
+      { applied: true, balance: 100 },
+    ]);
+    await expect(postMovements(t.db, transfer('t2'), clock)).rejects.toBeInstanceOf(Refused);
+    expect([await balanceOf(t.db, member), await balanceOf(t.db, doer)]).toEqual([50, 100]);
+    expect(await t.db.selectFrom('ledger').where('ref', '=', 't2').selectAll().execute()).toEqual([]);
+  });
+
+  it.runIf(backend.name === 'postgres')(
+    'a transfer holds the wallets in member order, so transfers crossing each other cannot deadlock',
+    async () => {
+      const [low, high] = [member, await t.newMember()];
+      await postMovements(t.db, [move(low, 500, 'a', 'recharge'), move(high, 500, 'b', 'recharge')], clock);
+      let letGo!: () => void;
+      const holding = t.db.transaction().execute(async (trx) => {
+        await trx.updateTable('wallets').set({ updated_at: 0 }).where('member_id', '=', low).execute();
+        await new Promise<void>((resolve) => (letGo = resolve));
+      });
+      await vi.waitFor(() => expect(letGo).toBeDefined());
+
+      // Names the higher member first; it must still wait for the lower wallet before taking the higher.
+      const crossing = postMovements(t.db, [move(high, -100, 'x', 'task_release'), move(low, 100, 'x')], clock);
+      const waiting = sql<{ n: number }>`SELECT count(*) AS n FROM pg_locks WHERE NOT granted`;
+      await vi.waitFor(async () => expect((await waiting.execute(t.db)).rows[0].n).toBeGreaterThan(0));
+      const higherFree = t.db.transaction().execute(async (trx) => {
+        await sql`SELECT 1 FROM wallets WHERE member_id = ${high} FOR UPDATE NOWAIT`.execute(trx);
+      });
+      try {
+        await expect(higherFree).resolves.toBeUndefined();
+      } finally {
+        letGo();
+        await holding;
+      }
+      await expect(crossing).resolves.toHaveLength(2);
+    },
+  );
 
   it('refuses a movement of no coins', async () => {
     await expect(postMovement(t.db, move(member, 0, 'z'), clock)).rejects.toThrow(RangeError);
