@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { onPage, type PageRequest } from '../db/paging';
 import { cents, type Cents } from './cents';
 import type { LedgerKind } from './kinds';
 
@@ -18,25 +19,12 @@ export interface LedgerEntry {
   createdAt: number;
 }
 
-export interface PageAsked {
-  /** From 1. */
-  page: number;
-  size: number;
-}
-
-/**
- * A member's movements, newest first, one page. Limit and offset, because the
- * app asks by page number.
- */
-export async function ledgerPage(db: Db, memberId: number, { page, size }: PageAsked): Promise<LedgerEntry[]> {
-  const rows = await db
-    .selectFrom('ledger')
-    .selectAll()
-    .where('member_id', '=', memberId)
-    .orderBy('id', 'desc')
-    .limit(size)
-    .offset((page - 1) * size)
-    .execute();
+/** A member's movements, newest first, one page. */
+export async function ledgerPage(db: Db, memberId: number, page: PageRequest): Promise<LedgerEntry[]> {
+  const rows = await onPage(
+    db.selectFrom('ledger').selectAll().where('member_id', '=', memberId).orderBy('id', 'desc'),
+    page,
+  ).execute();
   return rows.map((row) => ({
     id: row.id,
     amount: cents(row.amount),

@@ -183,14 +183,15 @@ describeBackends('coin movements', (backend) => {
     }
     await postMovement(t.db, move(other, 999, 'x'), clock);
 
-    const page = async (n: number) => (await ledgerPage(t.db, member, { page: n, size: 2 })).map((e) => e.ref);
+    const page = async (n: number) =>
+      (await ledgerPage(t.db, member, { page_start: n, page_size: 2 })).map((e) => e.ref);
     expect([await page(1), await page(2), await page(3), await page(4)]).toEqual([
       ['m4', 'm3'],
       ['m2', 'm1'],
       ['m0'],
       [],
     ]);
-    const [newest] = await ledgerPage(t.db, member, { page: 1, size: 1 });
+    const [newest] = await ledgerPage(t.db, member, { page_size: 1 });
     expect(newest).toMatchObject({ amount: -25, balanceAfter: 525, kind: 'task_reward', ref: 'm4', note: '' });
     expect(await balanceOf(t.db, member)).toBe(525);
   });
