@@ -15,6 +15,7 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
+import { StatementCache } from './statement_cache';
 
 export type Backend = 'sqlite' | 'postgres';
 
@@ -64,7 +65,7 @@ export function sqliteDialect(file: string): SqliteDialect {
   database.pragma('foreign_keys = ON');
   // Waits out a short lock held by a second process (a CLI next to the server).
   database.pragma('busy_timeout = 5000');
-  return new TovamiSqliteDialect({ database });
+  return new TovamiSqliteDialect({ database: new StatementCache(database) });
 }
 
 function safeInteger(text: string): number {
@@ -89,6 +90,9 @@ const numberTypes: pg.CustomTypesConfig = {
   }) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+// Queries go unnamed, so PostgreSQL plans them each time: named statements
+// would stay on every pooled connection without bound, and would fail with
+// "cached plan must not change result type" after another process migrates.
 export function postgresDialect(url: string): PostgresDialect {
   const pool = new pg.Pool({ connectionString: url, types: numberTypes });
   // An idle connection the server dropped is discarded by the pool; the next
