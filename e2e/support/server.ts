@@ -25,11 +25,12 @@ export interface RunningServer {
 
 /** Starts the real server, as `npm start` does, on free ports and an empty data folder. */
 export async function startServer(): Promise<RunningServer> {
-  if (!existsSync(join(root, 'app/dist/index.html')))
-    throw new Error('the app is not built: run `npm run build` first');
+  for (const built of ['app/dist/index.html', 'server/dist/server.js']) {
+    if (!existsSync(join(root, built))) throw new Error(`${built} is missing: run \`npm run build\` first`);
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'tovami-e2e-'));
   const [port, chatPort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const child = spawn(process.execPath, ['server/dist/server.js'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), DATA_DIR: dataDir, HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],

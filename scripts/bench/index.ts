@@ -141,7 +141,7 @@ async function main() {
 
   const startup = await measureStartup(quick ? 1 : 3);
   rows.push({
-    figure: 'npm start -w server until the root answers',
+    figure: 'node server/dist/server.js until the root answers',
     tovami: ms(startup.ms),
     reference: '',
     ratio: '',
