@@ -11,6 +11,7 @@ import { setupAuth } from './plugins/auth';
 import { setupBodyParsing } from './plugins/body';
 import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
+import { logSlowRequests } from './plugins/slow_requests';
 import { Scheduler } from './scheduler';
 import type { Settings } from './settings';
 import { uploadRoutes } from './uploads';
@@ -51,6 +52,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
+    disableRequestLogging: true,
     // A URL the router cannot read still answers with the envelope.
     frameworkErrors: (_error, request, reply) => {
       const status = isEnvelopePath(request.url) ? 200 : 400;
@@ -79,6 +81,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('scheduler', scheduler);
   app.addHook('onClose', async () => scheduler.stop());
 
+  logSlowRequests(app, settings.slowRequestMs);
   setupEnvelope(app);
   setupBodyParsing(app);
   setupAuth(app);

@@ -23,6 +23,8 @@ export interface Settings {
   adminToken: string | null;
   nodeEnv: string;
   logLevel: string | false;
+  /** A request slower than this leaves a warning in the log. */
+  slowRequestMs: number;
 }
 
 /** What one chat connection may do; see the chat section of the README. */
@@ -113,5 +115,6 @@ export function loadSettings(env: Env = process.env): Settings {
     adminToken: text(env, 'ADMIN_TOKEN') ?? null,
     nodeEnv,
     logLevel: nodeEnv === 'test' ? false : 'info',
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
   };
 }

@@ -4,9 +4,13 @@ import { makeApp } from './helpers/app';
 import { manualClock } from './helpers/clock';
 
 describe('request logging', () => {
-  it('logs requests but never tokens or bodies', async () => {
+  it('logs slow requests but never tokens or bodies', async () => {
     const lines: string[] = [];
-    const t = await makeApp({ settings: { logLevel: 'info' }, logStream: { write: (line) => void lines.push(line) } });
+    // With no threshold every request counts as slow, so each one is logged.
+    const t = await makeApp({
+      settings: { logLevel: 'info', slowRequestMs: 0 },
+      logStream: { write: (line) => void lines.push(line) },
+    });
     const token = await createSession(t.app.db, 1, t.app.clock);
     try {
       await t.app.inject({
