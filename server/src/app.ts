@@ -11,6 +11,7 @@ import { setupAuth } from './plugins/auth';
 import { setupBodyParsing } from './plugins/body';
 import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
+import { setupRateLimit } from './plugins/rate_limit';
 import { logSlowRequests } from './plugins/slow_requests';
 import { Scheduler } from './scheduler';
 import type { Settings } from './settings';
@@ -85,6 +86,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   setupEnvelope(app);
   setupBodyParsing(app);
   setupAuth(app);
+  await setupRateLimit(app);
 
   await app.register(contentRoutes);
   await app.register(uploadRoutes);

@@ -19,8 +19,12 @@ export interface Settings {
   appDist: string;
   assetsDir: string;
   uploadMaxBytes: number;
+  /** Uploads one process receives at once; more are refused until one ends. */
+  uploadConcurrency: number;
   /** Null keeps the admin entry closed. */
   adminToken: string | null;
+  /** Wrong admin tokens one address may try per window. */
+  adminTries: RateLimit;
   nodeEnv: string;
   logLevel: string | false;
   /** A request slower than this leaves a warning in the log. */
@@ -36,6 +40,12 @@ export interface ChatLimits {
   maxFrameBytes: number;
   framesPerSecond: number;
   frameBurst: number;
+}
+
+/** At most `max` counted requests per address in each window of `windowMs`. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -112,7 +122,12 @@ export function loadSettings(env: Env = process.env): Settings {
     appDist: folder(env, 'APP_DIST', resolve(repoDir, 'app/dist')),
     assetsDir: resolve(serverDir, 'assets'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    uploadConcurrency: integer(env, 'UPLOAD_CONCURRENCY', 8, 1, 10_000),
     adminToken: text(env, 'ADMIN_TOKEN') ?? null,
+    adminTries: {
+      max: integer(env, 'ADMIN_MAX_TRIES', 10, 1, 1_000_000),
+      windowMs: integer(env, 'ADMIN_TRIES_WINDOW_MS', 60_000, 1000, 24 * 3_600_000),
+    },
     nodeEnv,
     logLevel: nodeEnv === 'test' ? false : 'info',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),

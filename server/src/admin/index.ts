@@ -1,7 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { writeSystemValue } from '../content/system-values';
-import { Code, fail, ok } from '../http/reply';
+import { Code, ok } from '../http/reply';
+import { Refused } from '../http/refused';
+import { failureLimiter, limitedBy } from '../plugins/rate_limit';
 import { setSystemValueSchema } from './schemas';
 import { adminTokenMatches } from './token';
 
@@ -10,13 +12,16 @@ export const adminTokenHeader = 'admin-token';
 /** Administrator endpoints under /admin/, closed unless ADMIN_TOKEN is set. */
 export async function adminRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('onRequest', async (request, reply) => {
-    if (!app.settings.adminToken) {
-      return reply.code(200).send(fail(Code.forbidden, '管理入口未开启'));
-    }
+  // Every request is counted as a wrong try and given back once its token is right,
+  // so only wrong tokens use up an address's tries, counted across all processes.
+  const tries = failureLimiter(app, limitedBy('admin', app.settings.adminTries));
+  app.addHook('onRequest', async (request) => {
+    await tries.count(request);
+    if (!app.settings.adminToken) throw new Refused(Code.forbidden, '管理入口未开启');
     if (!adminTokenMatches(app.settings.adminToken, request.headers[adminTokenHeader])) {
-      return reply.code(200).send(fail(Code.forbidden, '管理口令错误'));
+      throw new Refused(Code.forbidden, '管理口令错误');
     }
+    await tries.takeBack(request);
   });
 
   app.post('/system-values', { schema: setSystemValueSchema }, async (request) => {

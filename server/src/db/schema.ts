@@ -61,6 +61,14 @@ export interface LeasesTable {
   expires_at: number;
 }
 
+/** Requests counted per limiter and address in a fixed window starting at `window_start` (Unix milliseconds). */
+export interface RateLimitsTable {
+  limiter: string;
+  address: string;
+  hits: number;
+  window_start: number;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -68,4 +76,5 @@ export interface Database {
   wallets: WalletsTable;
   ledger: LedgerTable;
   leases: LeasesTable;
+  rate_limits: RateLimitsTable;
 }

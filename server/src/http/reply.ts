@@ -9,6 +9,7 @@ export const Code = {
   forbidden: 403,
   notFound: 404,
   tooLarge: 413,
+  tooManyRequests: 429,
   serverError: 500,
 } as const;
 

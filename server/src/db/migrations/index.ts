@@ -2,10 +2,12 @@ import type { Migration } from 'kysely/migration';
 import * as membersSessions from './001_members_sessions';
 import * as systemValues from './002_system_values';
 import * as walletsLedgerLeases from './003_wallets_ledger_leases';
+import * as rateLimits from './004_rate_limits';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
   '001_members_sessions': membersSessions,
   '002_system_values': systemValues,
   '003_wallets_ledger_leases': walletsLedgerLeases,
+  '004_rate_limits': rateLimits,
 };

@@ -1,0 +1,107 @@
+// Rate limits by address, counted in the database so that they hold across
+// every server process on it. A route opts in with a limiter of its own:
+//
+//   app.post('/login', { config: { rateLimit: limitedBy('login', settings.loginTries) } }, …)
+//
+// Each request to it is counted in the onRequest hook; over the limit it is
+// refused with code 429 before anything else runs. Where only failures should
+// count, a hook uses `failureLimiter` instead.
+import rateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock';
+import type { Db } from '../db/open';
+import { countHit, forgetEnded, takeBackHit, type Hits } from '../db/rate_limit_store';
+import { Code } from '../http/reply';
+import { Refused } from '../http/refused';
+import type { RateLimit } from '../settings';
+
+/** The route config of a limit; `limiter` names its count, which routes sharing the name share. */
+export type LimiterOptions = RateLimitOptions & { limiter: string };
+
+export function limitedBy(limiter: string, { max, windowMs }: RateLimit): LimiterOptions {
+  return { limiter, max, timeWindow: windowMs };
+}
+
+type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+const answer = (work: Promise<Hits>, callback: Callback) =>
+  void work.then(
+    ({ hits, ttlMs }) => callback(null, { current: hits, ttl: ttlMs }),
+    (error: Error) => callback(error),
+  );
+
+/** The counts of one limiter; the plugin makes one per route (`child`). */
+class DatabaseStore implements FastifyRateLimitStore {
+  private prunedAt = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly limiter: string,
+  ) {}
+
+  incr(address: string, callback: Callback, windowMs: number): void {
+    const now = this.clock.now();
+    answer(countHit(this.db, { limiter: this.limiter, address, windowMs }, now), callback);
+    // Ended windows of addresses that never came back would pile up; once a window is enough.
+    if (now - this.prunedAt >= windowMs) {
+      this.prunedAt = now;
+      forgetEnded(this.db, this.limiter, windowMs, now).catch(() => {
+        this.prunedAt = Number.NEGATIVE_INFINITY;
+      });
+    }
+  }
+
+  decr(address: string, callback: Callback, windowMs: number): void {
+    answer(takeBackHit(this.db, { limiter: this.limiter, address, windowMs }, this.clock.now()), callback);
+  }
+
+  child(options: object): DatabaseStore {
+    const { limiter } = options as Partial<LimiterOptions>;
+    if (!limiter) throw new Error('a rate limit needs a limiter name: use limitedBy()');
+    return new DatabaseStore(this.db, this.clock, limiter);
+  }
+}
+
+export const tooManyRequests = () => new Refused(Code.tooManyRequests, '请求过于频繁，请稍后再试');
+
+/** Registers the limiter; only routes that opt in are limited. Register before the routes. */
+export async function setupRateLimit(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app;
+  await app.register(rateLimit, {
+    global: false,
+    // The root store counts nothing itself (global: false); each route's child names its limiter.
+    store: class extends DatabaseStore {
+      constructor() {
+        super(db, clock, '');
+      }
+    },
+    // A refusal like any other: the envelope answers it, with HTTP 200 on /api/ and /admin/.
+    errorResponseBuilder: () => tooManyRequests(),
+  });
+}
+
+export interface FailureLimiter {
+  /** Counts the request; over the limit it is refused with code 429. */
+  count(request: FastifyRequest): Promise<void>;
+  /** Gives the counted request back, once it turned out to be no failure. */
+  takeBack(request: FastifyRequest): Promise<void>;
+}
+
+/**
+ * For a hook that counts only failures (wrong passwords, wrong tokens):
+ * count first, then give back what succeeded. Counting before the check,
+ * in one statement, means concurrent guesses cannot all pass a peek.
+ */
+export function failureLimiter(app: FastifyInstance, options: LimiterOptions): FailureLimiter {
+  const limit = app.createRateLimit(options);
+  return {
+    count: async (request) => {
+      const counted = await limit(request);
+      if (!counted.isAllowed && counted.isExceeded) throw tooManyRequests();
+    },
+    takeBack: async (request) => {
+      await limit(request, { refund: true });
+    },
+  };
+}
