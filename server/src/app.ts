@@ -9,6 +9,7 @@ import { fail, Code } from './http/reply';
 import { isEnvelopePath } from './http/routes';
 import { setupAuth } from './plugins/auth';
 import { setupBodyParsing } from './plugins/body';
+import { setupCompression } from './plugins/compression';
 import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
 import { setupRateLimit } from './plugins/rate_limit';
@@ -86,6 +87,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   setupEnvelope(app);
   setupBodyParsing(app);
   setupAuth(app);
+  await setupCompression(app);
   await setupRateLimit(app);
 
   await app.register(contentRoutes);

@@ -1,36 +1,57 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { ClientConfig } from '@tovami/contract';
-import { chatHostFor, siteRootFor } from '../http/site';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { siteRootFor } from '../http/site';
 import { uploadsFolder } from '../uploads/storage';
+import { cachePolicy, type CachePolicy } from './caching';
+import { clientConfigFor } from './client_config';
 import { dsharePage } from './dshare';
+import { indexPage } from './index_page';
 import { noBuildPage } from './no-build';
+
+interface Folder {
+  prefix: string;
+  root: string;
+  cacheFor(file: string): CachePolicy;
+  /** Serve the build's .br and .gz copies to clients that ask for them. */
+  preCompressed?: boolean;
+}
 
 // Files served as they are: nothing hidden, no listings, no index pages,
 // and never sniffed into another type (uploads are member content).
-const plainFiles = {
-  decorateReply: false,
-  dotfiles: 'deny',
-  index: false,
-  list: false,
-  setHeaders: (reply: FastifyReply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  },
-} as const;
+async function serveFolder(app: FastifyInstance, { prefix, root, cacheFor, preCompressed = false }: Folder) {
+  await app.register(fastifyStatic, {
+    root,
+    prefix,
+    preCompressed,
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+    setHeaders: (reply: FastifyReply, file: string) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', cacheFor(file));
+    },
+  });
+}
+
+/** The web app's files: bundle files are named by their content, static/ holds pictures. */
+function appFilePolicy(appDist: string) {
+  return (file: string): CachePolicy => {
+    const path = relative(appDist, file);
+    if (path.startsWith(`bundle${sep}`)) return cachePolicy.forever;
+    if (path.startsWith(`static${sep}`)) return cachePolicy.pictures;
+    return cachePolicy.revalidate;
+  };
+}
 
 export async function webRoutes(app: FastifyInstance) {
   const { settings } = app;
 
-  app.get('/config.json', async (request, reply) => {
-    const config: Partial<ClientConfig> = {
-      siteRoot: siteRootFor(request, settings),
-      chatHost: chatHostFor(request, settings),
-      chatPort: settings.chatPort,
-    };
-    return reply.header('Cache-Control', 'no-store').send(config);
-  });
+  app.get('/config.json', async (request, reply) =>
+    reply.header('Cache-Control', cachePolicy.revalidate).send(clientConfigFor(request, settings)),
+  );
 
   app.get('/index/index/dshare', async (request, reply) =>
     reply.type('text/html; charset=utf-8').send(dsharePage(siteRootFor(request, settings))),
@@ -38,25 +59,31 @@ export async function webRoutes(app: FastifyInstance) {
 
   const uploads = uploadsFolder(settings.dataDir);
   mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { ...plainFiles, root: uploads, prefix: '/uploads/' });
+  await serveFolder(app, { prefix: '/uploads/', root: uploads, cacheFor: () => cachePolicy.forever });
 
   const pictures = join(settings.assetsDir, 'img');
   mkdirSync(pictures, { recursive: true });
-  await app.register(fastifyStatic, { ...plainFiles, root: pictures, prefix: '/assets/img/' });
+  await serveFolder(app, { prefix: '/assets/img/', root: pictures, cacheFor: () => cachePolicy.pictures });
 
-  if (existsSync(join(settings.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: settings.appDist,
-      prefix: '/',
-      decorateReply: false,
-      dotfiles: 'deny',
-      setHeaders: (reply, path) => {
-        // Vite names bundle files by content, so they never change under one name.
-        const immutable = path.startsWith(join(settings.appDist, 'bundle'));
-        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  } else {
+  const indexFile = join(settings.appDist, 'index.html');
+  if (!existsSync(indexFile)) {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(noBuildPage));
+    return;
   }
+  // Read once: a new build of the app is served after a restart.
+  const page = indexPage(readFileSync(indexFile, 'utf8'));
+  const serveIndex = async (request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .header('Cache-Control', cachePolicy.revalidate)
+      .header('Vary', 'accept-encoding')
+      .type('text/html; charset=utf-8')
+      .send(page(clientConfigFor(request, settings)));
+  app.get('/', serveIndex);
+  app.get('/index.html', serveIndex);
+  await serveFolder(app, {
+    prefix: '/',
+    root: settings.appDist,
+    cacheFor: appFilePolicy(settings.appDist),
+    preCompressed: true,
+  });
 }

@@ -1,47 +1,39 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, tempDir, type TestApp } from '../helpers/app';
+import { uploadsFolder } from '../../src/uploads/storage';
+import { indexPage } from '../../src/web/index_page';
+import { makeApp, type TestApp } from '../helpers/app';
 import { tinyPng } from '../helpers/images';
+import { appWithWebBuild } from './fixture';
 
 let bare: TestApp;
 let built: TestApp;
-let fixture: string;
 
 beforeAll(async () => {
-  // A stand-in web build and picture folder, laid out as the real ones are.
-  fixture = tempDir();
-  const dist = join(fixture, 'dist');
-  mkdirSync(join(dist, 'bundle'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tovami app</title>');
-  writeFileSync(join(dist, 'config.json'), '{"siteRoot":"http://stale.example/"}');
-  writeFileSync(join(dist, 'bundle', 'index-abc123.js'), 'console.log(1)');
-  mkdirSync(join(fixture, 'assets', 'img'), { recursive: true });
-  writeFileSync(join(fixture, 'assets', 'img', 'kelvo.png'), tinyPng);
-
-  [bare, built] = await Promise.all([
-    makeApp({ env: { CHAT_PORT: '7300' } }),
-    makeApp({ env: { APP_DIST: dist }, settings: { assetsDir: join(fixture, 'assets') } }),
-  ]);
+  [bare, built] = await Promise.all([makeApp({ env: { CHAT_PORT: '7300' } }), appWithWebBuild()]);
+  writeFileSync(join(uploadsFolder(built.settings.dataDir), 'c0ffee.png'), tinyPng);
 });
 afterAll(async () => {
   await Promise.all([bare.close(), built.close()]);
-  rmSync(fixture, { recursive: true, force: true });
 });
 
-const get = (t: TestApp, url: string, host = 'app.test') => t.app.inject({ method: 'GET', url, headers: { host } });
+const get = (t: TestApp, url: string, host = 'app.test', headers: Record<string, string> = {}) =>
+  t.app.inject({ method: 'GET', url, headers: { host, ...headers } });
+
+const hosts = [
+  ['phone.lan:9000', 'http://phone.lan:9000/', 'phone.lan'],
+  ['192.168.1.20:8080', 'http://192.168.1.20:8080/', '192.168.1.20'],
+  ['[::1]:8080', 'http://[::1]:8080/', '[::1]'],
+  ['tovami.test', 'http://tovami.test/', 'tovami.test'],
+  ['evil.test/"><script>', 'http://localhost:8080/', 'localhost'],
+];
 
 describe('/config.json', () => {
-  it.each([
-    ['phone.lan:9000', 'http://phone.lan:9000/', 'phone.lan'],
-    ['192.168.1.20:8080', 'http://192.168.1.20:8080/', '192.168.1.20'],
-    ['[::1]:8080', 'http://[::1]:8080/', '[::1]'],
-    ['tovami.test', 'http://tovami.test/', 'tovami.test'],
-    ['evil.test/"><script>', 'http://localhost:8080/', 'localhost'],
-  ])('from Host %s', async (host, siteRoot, chatHost) => {
+  it.each(hosts)('from Host %s', async (host, siteRoot, chatHost) => {
     const response = await get(bare, '/config.json', host);
     expect(response.json()).toEqual({ siteRoot, chatHost, chatPort: 7300 });
-    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 
   it('uses SITE_ROOT when it is set', async () => {
@@ -62,22 +54,73 @@ describe('/config.json', () => {
   });
 });
 
-describe('the web app', () => {
-  it('serves index.html at the site root and bundle files for good', async () => {
-    const index = await get(built, '/');
-    expect(index.statusCode).toBe(200);
-    expect(index.body).toContain('Tovami app');
-    const bundle = await get(built, '/bundle/index-abc123.js');
-    expect(bundle.statusCode).toBe(200);
-    expect(bundle.headers['cache-control']).toContain('immutable');
+/** The content of the page's config meta tag, read as a browser reads a double-quoted attribute. */
+function configIn(page: string): unknown {
+  const tags = [...page.matchAll(/<meta name="tovami-config" content="([^"]*)">/g)];
+  expect(tags).toHaveLength(1);
+  const entities: Record<string, string> = { '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&amp;': '&' };
+  return JSON.parse(tags[0][1].replace(/&(?:lt|gt|quot|#39|amp);/g, (entity) => entities[entity]));
+}
+
+describe('index.html', () => {
+  it.each(['/', '/index.html'].flatMap((url) => hosts.map(([host]) => [url, host])))(
+    '%s for Host %s carries the configuration of /config.json in its head',
+    async (url, host) => {
+      const page = await get(built, url, host);
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.body).toMatch(/<title>Tovami app<\/title>\n<meta name="tovami-config"[^>]*>\n<\/head>/);
+      expect(configIn(page.body)).toEqual((await get(built, '/config.json', host)).json());
+    },
+  );
+
+  it.each([
+    ['quotes and tags', { siteRoot: `http://x/"><script>alert(1)</script>'` }],
+    ['entities', { siteRoot: 'http://x/?a=1&amp;b=2', chatHost: '&lt;' }],
+  ])('escapes %s, so nothing leaves the attribute', (_what, config) => {
+    const page = indexPage(`<head></head><body></body>`)(config);
+    expect(configIn(page)).toEqual(config);
+    expect(page).not.toContain('<script');
   });
 
-  it('says how to build it while it is missing', async () => {
+  it('is served as it is when it has no head, so the app asks for config.json', () => {
+    expect(indexPage('<!doctype html><title>x</title>')({ chatPort: 1 })).toBe('<!doctype html><title>x</title>');
+  });
+
+  it('says how to build the app while it is missing', async () => {
     const response = await get(bare, '/');
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain('text/html');
     expect(response.body).toContain('npm run build');
   });
+});
+
+describe('caching', () => {
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/config.json', 'no-cache'],
+    ['/robots.txt', 'no-cache'],
+    ['/bundle/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/uploads/c0ffee.png', 'public, max-age=31536000, immutable'],
+    ['/static/img/logo.png', 'public, max-age=3600'],
+    ['/assets/img/kelvo.png', 'public, max-age=3600'],
+  ])('%s: %s', async (url, cacheControl) => {
+    const response = await get(built, url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/static/img/logo.png', '/assets/img/kelvo.png', '/bundle/index-abc123.js'])(
+    '%s is revalidated with a 304 once its time is up',
+    async (url) => {
+      const first = await get(built, url);
+      expect(first.headers['last-modified']).toBeDefined();
+      const again = await get(built, url, 'app.test', { 'if-none-match': String(first.headers.etag) });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload).toHaveLength(0);
+    },
+  );
 });
 
 describe('server pictures', () => {

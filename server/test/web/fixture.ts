@@ -1,0 +1,54 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { makeApp, tempDir, type TestApp } from '../helpers/app';
+import { tinyPng } from '../helpers/images';
+
+// Over 1 KB, as the real page is, so it is worth compressing.
+export const indexHtml = `<!doctype html>
+<html>
+<head>
+<meta name="description" content="${'Tovami '.repeat(150)}">
+<title>Tovami app</title>
+</head>
+<body></body>
+</html>
+`;
+
+// The copies hold other text than the file, so a reply shows which one was sent.
+export const bundleFile = {
+  plain: 'console.log("plain")',
+  br: 'console.log("from .br")',
+  gzip: 'console.log("from .gz")',
+};
+
+/** A stand-in web build and picture folder, laid out as the real ones are, and an app serving them. */
+export async function appWithWebBuild(): Promise<TestApp> {
+  const fixture = tempDir();
+  const files: Record<string, string | Buffer> = {
+    'dist/index.html': indexHtml,
+    'dist/config.json': '{"siteRoot":"http://stale.example/"}',
+    'dist/robots.txt': 'User-agent: *',
+    'dist/bundle/index-abc123.js': bundleFile.plain,
+    'dist/bundle/index-abc123.js.br': brotliCompressSync(bundleFile.br),
+    'dist/bundle/index-abc123.js.gz': gzipSync(bundleFile.gzip),
+    'dist/bundle/small-def456.js': 'export {}',
+    'dist/static/img/logo.png': tinyPng,
+    'assets/img/kelvo.png': tinyPng,
+  };
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(fixture, path)), { recursive: true });
+    writeFileSync(join(fixture, path), content);
+  }
+  const t = await makeApp({
+    env: { APP_DIST: join(fixture, 'dist') },
+    settings: { assetsDir: join(fixture, 'assets') },
+  });
+  return {
+    ...t,
+    close: async () => {
+      await t.close();
+      rmSync(fixture, { recursive: true, force: true });
+    },
+  };
+}
