@@ -6,13 +6,16 @@ import { contentRoutes } from './content';
 import { Lease } from './db/lease';
 import { seed } from './db/seed';
 import { fail, Code } from './http/reply';
+import { capConnectionsPerAddress, timeoutOptions } from './http/limits';
 import { isEnvelopePath } from './http/routes';
 import { setupAuth } from './plugins/auth';
 import { setupBodyParsing } from './plugins/body';
+import { answerClientError, answerUnknownExpectations } from './plugins/client_errors';
 import { setupCompression } from './plugins/compression';
 import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
 import { setupRateLimit } from './plugins/rate_limit';
+import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
 import { logSlowRequests } from './plugins/slow_requests';
 import { Scheduler } from './scheduler';
 import type { Settings } from './settings';
@@ -60,7 +63,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       const status = isEnvelopePath(request.url) ? 200 : 400;
       void (reply as FastifyReply).code(status).send(fail(Code.badRequest, '请求参数错误: 地址无效'));
     },
+    clientErrorHandler: answerClientError,
+    ...timeoutOptions(settings.httpLimits),
   });
+  capConnectionsPerAddress(app.server, settings.httpLimits.maxPerAddress);
+  answerUnknownExpectations(app.server);
 
   const clock = options.clock ?? systemClock;
   app.decorate('settings', settings);
@@ -89,10 +96,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   setupAuth(app);
   await setupCompression(app);
   await setupRateLimit(app);
+  setupDataHeaders(app);
 
   await app.register(contentRoutes);
   await app.register(uploadRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });
-  await app.register(webRoutes);
+  // Helmet only where pages and files are served, its own scope.
+  await app.register(async (site) => {
+    await setupPageHeaders(site);
+    await site.register(webRoutes);
+  });
   return app;
 }

@@ -10,6 +10,7 @@ export interface Settings {
   port: number;
   chatPort: number;
   chatLimits: ChatLimits;
+  httpLimits: HttpLimits;
   host: string;
   dataDir: string;
   /** A PostgreSQL address; null keeps the data in SQLite under dataDir. */
@@ -42,6 +43,18 @@ export interface ChatLimits {
   frameBurst: number;
 }
 
+/** How long the HTTP server waits for a client, and how many sockets one address may hold. */
+export interface HttpLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  socketTimeoutMs: number;
+  maxPerAddress: number;
+}
+
+/** A setting that stops the start; its message names the variable. */
+export class SettingsError extends Error {}
+
 /** At most `max` counted requests per address in each window of `windowMs`. */
 export interface RateLimit {
   max: number;
@@ -59,7 +72,7 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const raw = text(env, name);
   if (raw === undefined) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
 }
@@ -77,10 +90,10 @@ function siteRoot(env: Env): string | null {
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`SITE_ROOT must be an absolute http(s) address, got "${raw}"`);
+    throw new SettingsError(`SITE_ROOT must be an absolute http(s) address, got "${raw}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`SITE_ROOT must use http or https, got "${raw}"`);
+    throw new SettingsError(`SITE_ROOT must use http or https, got "${raw}"`);
   }
   const href = url.origin + url.pathname;
   return href.endsWith('/') ? href : `${href}/`;
@@ -91,7 +104,7 @@ function databaseUrl(env: Env): string | null {
   const raw = text(env, 'DATABASE_URL');
   if (raw === undefined) return null;
   if (!/^postgres(ql)?:\/\/./.test(raw)) {
-    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+    throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// address');
   }
   return raw;
 }
@@ -109,12 +122,24 @@ function chatLimits(env: Env): ChatLimits {
   };
 }
 
+function httpLimits(env: Env): HttpLimits {
+  const hour = 3_600_000;
+  return {
+    headersTimeoutMs: integer(env, 'HTTP_HEADERS_TIMEOUT_MS', 30_000, 1, hour),
+    requestTimeoutMs: integer(env, 'HTTP_REQUEST_TIMEOUT_MS', 30_000, 1, hour),
+    keepAliveTimeoutMs: integer(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 30_000, 1, hour),
+    socketTimeoutMs: integer(env, 'HTTP_SOCKET_TIMEOUT_MS', 30_000, 1, hour),
+    maxPerAddress: integer(env, 'HTTP_MAX_PER_ADDRESS', 100, 1, 100_000),
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     chatPort: integer(env, 'CHAT_PORT', 7272, 0, 65535),
     chatLimits: chatLimits(env),
+    httpLimits: httpLimits(env),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: folder(env, 'DATA_DIR', resolve(repoDir, 'data')),
     databaseUrl: databaseUrl(env),

@@ -1,15 +1,38 @@
+import { isIPv4, isIPv6 } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 
-// Host names and IPv4/IPv6 literals with an optional port; anything else
-// (spaces, slashes, quotes) would let a Host header shape our addresses.
-const safeHost = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,253})|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const hostAndPort = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d{1,5}))?$/;
+const dnsLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+// A name whose last label is a number is read as an IPv4 address by URL parsers.
+const numericLabel = /^(?:\d+|0x[0-9a-f]*)$/i;
+
+function usableName(name: string): boolean {
+  // A zone (fe80::1%eth0) means nothing to another machine, and URL parsers refuse it.
+  if (name.startsWith('[')) return isIPv6(name.slice(1, -1)) && !name.includes('%');
+  const labels = name.split('.');
+  if (numericLabel.test(labels[labels.length - 1])) return isIPv4(name);
+  return name.length <= 253 && labels.every((label) => dnsLabel.test(label));
+}
+
+/**
+ * A Host header that is a host name or IP address with an optional port from 1 to 65535.
+ * Anything else (spaces, slashes, quotes, a broken IPv6 literal) would let a Host header
+ * shape our addresses, or break them.
+ */
+export function isUsableHost(host: string): boolean {
+  const parts = hostAndPort.exec(host);
+  if (!parts) return false;
+  const [, name, port] = parts;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
+  return usableName(name);
+}
 
 /** The site root for this request, ending in "/". */
 export function siteRootFor(request: FastifyRequest, settings: Settings): string {
   if (settings.siteRoot) return settings.siteRoot;
   const host = request.host;
-  const usable = typeof host === 'string' && safeHost.test(host) ? host : `localhost:${settings.port}`;
+  const usable = typeof host === 'string' && isUsableHost(host) ? host : `localhost:${settings.port}`;
   return `${request.protocol}://${usable}/`;
 }
 

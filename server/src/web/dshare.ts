@@ -1,15 +1,7 @@
 import { escapeHtml } from './html';
 
-/** The page behind shared links: an invitation to join, with nothing loaded from elsewhere. */
-export function dsharePage(siteRoot: string): string {
-  const root = escapeHtml(siteRoot);
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>Tovami</title>
-<style>
+/** The page's only style sheet, all of the element's text: its hash is what the page's CSP allows. */
+export const dshareStyle = `
   * { box-sizing: border-box; }
   body { margin: 0; min-height: 100vh; display: flex; flex-direction: column; align-items: center;
     justify-content: center; padding: 32px 24px; font-family: -apple-system, "PingFang SC",
@@ -19,7 +11,18 @@ export function dsharePage(siteRoot: string): string {
   p { margin: 0 0 28px; font-size: 15px; line-height: 1.6; text-align: center; color: #666; }
   a { display: block; width: 100%; max-width: 320px; padding: 13px 0; border-radius: 24px; text-align: center;
     background: #ff8a00; color: #fff; font-size: 16px; text-decoration: none; }
-</style>
+`;
+
+/** The page behind shared links: an invitation to join, with nothing loaded from elsewhere. */
+export function dsharePage(siteRoot: string): string {
+  const root = escapeHtml(siteRoot);
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>Tovami</title>
+<style>${dshareStyle}</style>
 </head>
 <body>
 <img src="${root}assets/img/kelvo.png" alt="Tovami">

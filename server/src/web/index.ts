@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { siteRootFor } from '../http/site';
+import { sharePageHeaders } from '../plugins/security_headers';
 import { uploadsFolder } from '../uploads/storage';
 import { cachePolicy, type CachePolicy } from './caching';
 import { clientConfigFor } from './client_config';
@@ -53,7 +54,7 @@ export async function webRoutes(app: FastifyInstance) {
     reply.header('Cache-Control', cachePolicy.revalidate).send(clientConfigFor(request, settings)),
   );
 
-  app.get('/index/index/dshare', async (request, reply) =>
+  app.get('/index/index/dshare', { helmet: sharePageHeaders }, async (request, reply) =>
     reply.type('text/html; charset=utf-8').send(dsharePage(siteRootFor(request, settings))),
   );
 

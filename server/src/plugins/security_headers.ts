@@ -1,0 +1,88 @@
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { chatHostFor, siteRootFor } from '../http/site';
+import { dshareStyle } from '../web/dshare';
+
+/** Addresses a page of this request may reach besides its own origin. */
+interface Sources {
+  /** The site root's origin: API calls and pictures go there, which need not be the page's origin. */
+  site: string;
+  /** The chat server, on a port of its own. */
+  chat: string;
+}
+
+// Helmet hands directive functions the bare Node request, so each request's sources are kept by it.
+const sourcesOf = new WeakMap<IncomingMessage, Sources>();
+const source = (name: keyof Sources) => (request: IncomingMessage) => sourcesOf.get(request)?.[name] ?? '';
+
+// The built app runs its bundle files only: no inline script, no eval. Pictures also come
+// as data: (icons) and blob: (the picture chooser previews a local file).
+const appPolicy = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'"],
+    imgSrc: ["'self'", 'data:', 'blob:', source('site')],
+    fontSrc: ["'self'"],
+    connectSrc: ["'self'", source('site'), source('chat')],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+} as const;
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
+
+/** The share page: its own style element and the logo, nothing else. */
+export const sharePageHeaders = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'none'"],
+      styleSrc: [`'sha256-${sha256(dshareStyle)}'`],
+      imgSrc: ["'self'", source('site')],
+      baseUri: ["'none'"],
+      formAction: ["'none'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+} satisfies FastifyHelmetOptions;
+
+// Envelope replies are never rendered: a short fixed set is enough,
+// and far cheaper than helmet's on every API call.
+const dataHeaders = Object.entries({
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+});
+
+/** The fixed set on every reply. Written on the raw response, as helmet writes, so a page's fuller set replaces it. */
+export function setupDataHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    for (const [name, value] of dataHeaders) reply.raw.setHeader(name, value);
+  });
+}
+
+/** Helmet's headers on the pages and files of a scope; a route may give its own CSP with the `helmet` option. */
+export async function setupPageHeaders(scope: FastifyInstance): Promise<void> {
+  const { settings } = scope;
+  scope.addHook('onRequest', async (request) => {
+    const chatHost = chatHostFor(request, settings);
+    sourcesOf.set(request.raw, {
+      site: new URL(siteRootFor(request, settings)).origin,
+      chat: `ws://${chatHost}:${settings.chatPort} wss://${chatHost}:${settings.chatPort}`,
+    });
+  });
+  await scope.register(helmet, {
+    contentSecurityPolicy: appPolicy,
+    frameguard: { action: 'deny' },
+    // Another origin may show our pictures: the app is not always served from the site root.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+}
