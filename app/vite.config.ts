@@ -3,7 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { precompress } from './build/precompress';
-import { preloadFirstScreen } from './build/preload_first_screen';
+import { firstScreen } from './build/first_screen';
 import { splitIconFont } from './build/split_icon_font';
 
 // The server (npm start) serves the build; `npm run dev -w app` proxies to it.
@@ -17,7 +17,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     splitIconFont(),
     // The entry screen and the hall live in the hall's area.
-    preloadFirstScreen(['src/pages/hall/index.ts']),
+    firstScreen(['src/pages/hall/index.ts']),
     precompress(),
   ],
   build: {

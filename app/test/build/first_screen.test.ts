@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { EAGER_COMPILE } from '../../build/first_screen';
 import { dist } from './dist';
 
 interface ManifestEntry {
@@ -32,6 +33,10 @@ describe('the first screen of the build', () => {
       expect.arrayContaining([hall.file, ...imported.map((entry) => entry.file)]),
     );
     expect(linked('preload')).toEqual(expect.arrayContaining(hall.css ?? []));
+  });
+
+  it.each(['index.html', HALL])('%s is compiled on a background thread: its chunk starts with the hint', (key) => {
+    expect(readFileSync(join(dist, manifest[key].file), 'utf8').startsWith(EAGER_COMPILE)).toBe(true);
   });
 
   it.each([
