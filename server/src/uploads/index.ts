@@ -5,17 +5,22 @@ import { requireMember } from '../plugins/auth';
 import { Code, fail, ok } from '../http/reply';
 import { apiReplySchema, apiRoute } from '../http/routes';
 import { siteUrl } from '../http/site';
-import { detectImageType } from './image-type';
-import { sizeText, storeImage } from './storage';
-
-const fileField = 'images';
+import { receiveUpload } from './receive';
+import { Slots } from './slots';
+import { prepareUploadFolders } from './storage';
 
 export async function uploadRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const maxBytes = app.settings.uploadMaxBytes;
+  const { dataDir, uploadMaxBytes: maxBytes } = app.settings;
+  await prepareUploadFolders(dataDir);
   await app.register(multipart, {
-    limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+    // The parser stops one byte past our limit, so our own count is what refuses a picture.
+    limits: { fileSize: maxBytes + 1, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
+  // Past the limit an upload is refused at once rather than queued: the app sends its
+  // pictures one after another, so only a crowd meets the refusal, and a queue would
+  // keep its sockets open and make everyone in it wait longer.
+  const slots = new Slots(app.settings.uploadConcurrency);
 
   // Multipart: no JSON body to validate, but the reply goes through its schema.
   app.post(
@@ -23,26 +28,13 @@ export async function uploadRoutes(fastify: FastifyInstance) {
     { schema: apiReplySchema('imagesUpload'), preHandler: requireMember },
     async (request) => {
       if (!request.isMultipart()) return fail(Code.refused, '请选择要上传的图片');
-      let bytes: Buffer | null = null;
+      if (!slots.tryTake()) return fail(Code.refused, '服务器繁忙，请稍后再试');
       try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file' && part.fieldname === fileField && bytes === null) {
-            bytes = await part.toBuffer();
-          } else if (part.type === 'file') {
-            part.file.resume();
-          }
-        }
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          return fail(Code.refused, `图片不能超过${sizeText(maxBytes)}`);
-        }
-        throw error;
+        const name = await receiveUpload(request, dataDir, maxBytes);
+        return ok({ img_url: [siteUrl(request, app.settings, `uploads/${name}`)] }, '上传成功');
+      } finally {
+        slots.give();
       }
-      if (bytes === null) return fail(Code.refused, '请选择要上传的图片');
-      const type = detectImageType(bytes);
-      if (type === null) return fail(Code.refused, '只能上传 PNG、JPG、GIF 或 WebP 格式的图片');
-      const name = storeImage(app.settings.dataDir, bytes, type);
-      return ok({ img_url: [siteUrl(request, app.settings, `uploads/${name}`)] }, '上传成功');
     },
   );
 }

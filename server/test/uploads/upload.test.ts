@@ -1,6 +1,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession, endSession } from '../../src/accounts/sessions';
 import { makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
@@ -11,6 +12,7 @@ const url = '/api/communal/imagesUpload';
 
 const stored = (app: TestApp) =>
   readdirSync(join(app.settings.dataDir, 'uploads')).filter((name) => !name.startsWith('.'));
+const incoming = (app: TestApp) => readdirSync(join(app.settings.dataDir, 'incoming'));
 
 async function upload(app: TestApp, parts: FilePart[], headers: Record<string, string>) {
   const form = multipart(parts);
@@ -31,13 +33,51 @@ const image = (content: Buffer, filename = 'photo.png', type = 'image/png'): Fil
   content,
 });
 
+/**
+ * An upload whose body arrives in two goes: the form up to the picture's
+ * first bytes now, the rest at `finish()`. Resolves once its picture is
+ * being written, so the upload holds its place meanwhile.
+ */
+async function heldUpload(app: TestApp, headers: Record<string, string>) {
+  const form = multipart([image(pngOfSize(4096))]);
+  const body = new PassThrough();
+  const before = incoming(app).length;
+  const reply = app.app.inject({
+    method: 'POST',
+    url,
+    payload: body,
+    headers: { host: 'app.test', ...form.headers, ...headers },
+  });
+  body.write(form.payload.subarray(0, 1024));
+  await vi.waitFor(() => expect(incoming(app).length).toBeGreaterThan(before));
+  return {
+    finish: async () => {
+      body.end(form.payload.subarray(1024));
+      return (await reply).json() as { code: number; msg: string };
+    },
+  };
+}
+
+interface LogLine {
+  level: number;
+  msg: string;
+}
+
 describeBackends('image upload', (backend) => {
   let t: TestApp;
   let token: string;
+  const log: LogLine[] = [];
   const send = (parts: FilePart[]) => upload(t, parts, { 'access-token': token });
+  // pino's error level is 50.
+  const errorsLogged = () => log.filter((line) => line.level >= 50);
 
   beforeAll(async () => {
-    t = await makeApp({ backend });
+    t = await makeApp({
+      backend,
+      env: { UPLOAD_CONCURRENCY: '2' },
+      settings: { logLevel: 'info' },
+      logStream: { write: (line) => void log.push(JSON.parse(line) as LogLine) },
+    });
     token = await createSession(t.app.db, 1, t.app.clock);
   });
   afterAll(() => t.close());
@@ -84,6 +124,7 @@ describeBackends('image upload', (backend) => {
       data: null,
     });
     expect(stored(t)).toHaveLength(before);
+    expect(incoming(t)).toEqual([]);
   });
 
   it('refuses a picture in another field', async () => {
@@ -107,6 +148,7 @@ describeBackends('image upload', (backend) => {
       data: null,
     });
     expect(stored(t)).toHaveLength(before);
+    expect(incoming(t)).toEqual([]);
   });
 
   it('takes a picture of exactly UPLOAD_MAX_BYTES and refuses one byte more', async () => {
@@ -124,6 +166,66 @@ describeBackends('image upload', (backend) => {
     } finally {
       await small.close();
     }
+  });
+
+  it.each([
+    ['two pictures', [image(tinyPng), image(tinyPng)]],
+    ['a picture and a file in another field', [image(tinyPng), { ...image(tinyPng), field: 'file' }]],
+  ])('refuses %s in one upload and stores neither', async (_case, parts) => {
+    const before = stored(t).length;
+    expect(await send(parts)).toEqual({ code: 0, msg: '每次只能上传一张图片', data: null });
+    expect(stored(t)).toHaveLength(before);
+    expect(incoming(t)).toEqual([]);
+  });
+
+  describe('malformed multipart', () => {
+    const form = multipart([image(pngOfSize(4096))]);
+    const boundary = form.headers['content-type'].replace(/^.*boundary=/, '');
+    const closing = Buffer.from(`--${boundary}--\r\n`);
+
+    it.each([
+      ['no boundary', 'multipart/form-data', form.payload],
+      [
+        'a body cut before its closing boundary',
+        form.headers['content-type'],
+        form.payload.subarray(0, -closing.length),
+      ],
+      ['a part cut short inside the picture', form.headers['content-type'], form.payload.subarray(0, 2048)],
+    ])('with %s is refused as malformed input, not logged as an error', async (_case, type, payload) => {
+      const before = stored(t).length;
+      log.length = 0;
+      const response = await t.app.inject({
+        method: 'POST',
+        url,
+        payload,
+        headers: { 'content-type': type, 'access-token': token },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ code: 400, msg: '请求参数错误: 请求体', data: null });
+      expect(errorsLogged()).toEqual([]);
+      expect(stored(t)).toHaveLength(before);
+      expect(incoming(t)).toEqual([]);
+    });
+  });
+
+  it('never serves a picture still arriving, under any address', async () => {
+    const held = await heldUpload(t, { 'access-token': token });
+    const [temporary] = incoming(t);
+    for (const path of [`/uploads/${temporary}`, `/uploads/../incoming/${temporary}`, `/incoming/${temporary}`]) {
+      const response = await t.app.inject({ method: 'GET', url: path });
+      expect(response.statusCode, path).toBe(404);
+    }
+    expect((await held.finish()).code).toBe(1);
+  });
+
+  it('refuses an upload beyond UPLOAD_CONCURRENCY at once, and takes one again as soon as a place is free', async () => {
+    const headers = { 'access-token': token };
+    const first = await heldUpload(t, headers);
+    const second = await heldUpload(t, headers);
+    expect(await send([image(tinyPng)])).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null });
+    expect((await first.finish()).code).toBe(1);
+    expect((await send([image(tinyPng)])).code).toBe(1);
+    expect((await second.finish()).code).toBe(1);
   });
 
   it.each([

@@ -1,0 +1,68 @@
+import { readdirSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import type { Writable } from 'node:stream';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { createSession } from '../../src/accounts/sessions';
+import { makeApp, type TestApp } from '../helpers/app';
+import { describeBackends } from '../helpers/backends';
+import { pngOfSize } from '../helpers/images';
+import { multipart } from '../helpers/multipart';
+
+const roomBytes = 64 * 1024;
+
+// The disk fills up after 64 KiB of any picture being received.
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  const full = () =>
+    Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
+  return {
+    ...fs,
+    createWriteStream: (...args: Parameters<typeof fs.createWriteStream>) => {
+      const stream = fs.createWriteStream(...args);
+      if (!String(args[0]).includes(`${sep}incoming${sep}`)) return stream;
+      let written = 0;
+      const write = stream._write.bind(stream);
+      const filling = (bytes: number, go: () => void, done: (error?: Error | null) => void) => {
+        written += bytes;
+        if (written > roomBytes) done(full());
+        else go();
+      };
+      stream._write = (chunk: Buffer, encoding, done) =>
+        filling(chunk.length, () => write(chunk, encoding, done), done);
+      stream._writev = undefined as unknown as Writable['_writev'];
+      return stream;
+    },
+  };
+});
+
+describeBackends('an upload onto a full disk', (backend) => {
+  let t: TestApp;
+  const levels: number[] = [];
+
+  beforeAll(async () => {
+    t = await makeApp({
+      backend,
+      settings: { logLevel: 'info' },
+      logStream: { write: (line) => void levels.push((JSON.parse(line) as { level: number }).level) },
+    });
+  });
+  afterAll(() => t.close());
+
+  it('fails as a server fault and leaves nothing behind', async () => {
+    const token = await createSession(t.app.db, 1, t.app.clock);
+    const form = multipart([
+      { field: 'images', filename: 'a.png', type: 'image/png', content: pngOfSize(1024 * 1024) },
+    ]);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/communal/imagesUpload',
+      payload: form.payload,
+      headers: { ...form.headers, 'access-token': token },
+    });
+    expect(response.json()).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
+    // Unlike malformed input, a full disk is worth an operator's attention: pino's error level is 50.
+    expect(levels.filter((level) => level >= 50)).toHaveLength(1);
+    expect(readdirSync(join(t.settings.dataDir, 'incoming'))).toEqual([]);
+    expect(readdirSync(join(t.settings.dataDir, 'uploads'))).toEqual([]);
+  });
+});
