@@ -63,7 +63,7 @@ class DatabaseStore implements FastifyRateLimitStore {
   }
 }
 
-export const tooManyRequests = () => new Refused(Code.tooManyRequests, '请求过于频繁，请稍后再试');
+const tooManyRequests = () => new Refused(Code.tooManyRequests, '请求过于频繁，请稍后再试');
 
 /** Registers the limiter; only routes that opt in are limited. Register before the routes. */
 export async function setupRateLimit(app: FastifyInstance): Promise<void> {
