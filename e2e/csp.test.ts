@@ -1,0 +1,66 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phonePage } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+
+let server: RunningServer;
+let browser: Browser;
+let page: Page;
+// Each violation the page reports, and each console line about the policy.
+const violations: string[] = [];
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  page = await phonePage(browser);
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
+      report(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'} in ${event.sourceFile}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+describe('the built app under its Content Security Policy', () => {
+  it('shows the consent dialog and reaches the hall with nothing blocked', async () => {
+    const response = await page.goto(server.url);
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    const dialog = page.getByRole('dialog', { name: '用户协议' });
+    await eventually(() => dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await eventually(() => page.locator('section.page:visible').getAttribute('data-route')).toBe('pages/hall/hall');
+    expect(violations).toEqual([]);
+  });
+
+  it('may open the chat socket at the address config.json gives', async () => {
+    const greeting = await page.evaluate(async () => {
+      const { chatHost, chatPort } = (await (await fetch('config.json')).json()) as Record<string, string>;
+      return new Promise<string>((resolve) => {
+        const socket = new WebSocket(`ws://${chatHost}:${chatPort}`);
+        socket.onmessage = (event) => resolve(String(event.data));
+        socket.onerror = () => resolve('refused');
+      });
+    });
+    expect(greeting).toContain('"type":"init"');
+    expect(violations).toEqual([]);
+  });
+
+  it('the share page draws its own style and picture with nothing blocked', async () => {
+    await page.goto(`${server.url}index/index/dshare`);
+    const button = page.getByRole('link', { name: '立即加入 Tovami' });
+    await eventually(() => button.evaluate((link) => getComputedStyle(link).backgroundColor)).toBe('rgb(255, 138, 0)');
+    expect(await page.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(violations).toEqual([]);
+  });
+});
