@@ -31,6 +31,7 @@ afterAll(async () => {
 });
 
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
+const visibleRoute = () => page.locator('section.page:visible').getAttribute('data-route');
 
 describe('the built app under its Content Security Policy', () => {
   it('shows the consent dialog and reaches the hall with nothing blocked', async () => {
@@ -39,7 +40,21 @@ describe('the built app under its Content Security Policy', () => {
     const dialog = page.getByRole('dialog', { name: '用户协议' });
     await eventually(() => dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '同意' }).click();
-    await eventually(() => page.locator('section.page:visible').getAttribute('data-route')).toBe('pages/hall/hall');
+    await eventually(() => visibleRoute()).toBe('pages/hall/hall');
+    expect(violations).toEqual([]);
+  });
+
+  // Each tab's area is a chunk of its own, with its own styles.
+  it('switches through the tabs with nothing blocked', async () => {
+    for (const [name, route] of [
+      ['福利', 'pages/welfare/index'],
+      ['消息', 'pages/mess/mess'],
+      ['我的', 'pages/mine/mine'],
+      ['大厅', 'pages/hall/hall'],
+    ]) {
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name }).click();
+      await eventually(() => visibleRoute()).toBe(route);
+    }
     expect(violations).toEqual([]);
   });
 
