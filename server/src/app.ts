@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { adminRoutes } from './admin';
 import { ChatHub } from './chat/hub';
 import { systemClock, type Clock } from './clock';
@@ -57,7 +57,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
-    disableRequestLogging: true,
+    // No line per request: slow requests and failures are logged where they are seen.
+    logController: new LogController({ disableRequestLogging: true }),
     // A URL the router cannot read still answers with the envelope.
     frameworkErrors: (_error, request, reply) => {
       const status = isEnvelopePath(request.url) ? 200 : 400;
