@@ -2,8 +2,8 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
+import { eagerCompileEntry } from './build/eager_compile';
 import { precompress } from './build/precompress';
-import { firstScreen } from './build/first_screen';
 import { splitIconFont } from './build/split_icon_font';
 
 // The server (npm start) serves the build; `npm run dev -w app` proxies to it.
@@ -16,8 +16,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     splitIconFont(),
-    // The entry screen and the hall live in the hall's area.
-    firstScreen(['src/pages/hall/index.ts']),
+    eagerCompileEntry(),
     precompress(),
   ],
   build: {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { makeHarness, settle } from '../support/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { makeHarness } from '../support/harness';
 
 async function onTab(route: string) {
   const harness = makeHarness();
@@ -63,8 +63,8 @@ describe('the hall in the frame', () => {
     await harness.nav.relaunch('/pages/welfare/index');
     expect(harness.store.has('app_url')).toBe(true);
     await harness.nav.switchTab('/pages/hall/hall');
-    await settle();
-    expect(stackOf(harness)).toEqual(['pages/hall/hall', 'pages/hall/task_details']);
+    // The route's area is loaded first.
+    await vi.waitFor(() => expect(stackOf(harness)).toEqual(['pages/hall/hall', 'pages/hall/task_details']));
     expect(harness.store.has('app_url')).toBe(false);
     await harness.nav.back();
     await harness.nav.switchTab('/pages/mine/mine');

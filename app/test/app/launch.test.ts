@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeHarness, settle } from '../support/harness';
 
 const AGREEMENT = { code: 1, msg: 'ok', data: { agreement: '<h3>第一条</h3><p>欢迎使用</p>' } };
@@ -73,8 +73,8 @@ describe('push', () => {
       await harness.nav.open('/pages/info/setting');
       harness.services.app.isHome = true;
       harness.platform.deliverPush(event, { payload: JSON.stringify({ app_url: '/pages/hall/task_details?id=3' }) });
-      await settle();
-      expect(harness.nav.topAddress()).toBe('pages/hall/task_details?id=3');
+      // Its screen's area is loaded first.
+      await vi.waitFor(() => expect(harness.nav.topAddress()).toBe('pages/hall/task_details?id=3'));
       expect(harness.nav.stack).toHaveLength(3);
       expect(harness.store.has('app_url')).toBe(false);
     },

@@ -1,7 +1,4 @@
-import { defineScreen, type ScreenTable } from '../../app/screen_module';
-import { Entrance } from './entrance/entrance';
-import EntranceView from './entrance/entrance.vue';
+import type { ScreenTable } from '../../app/screen_module';
 
-export const screens: ScreenTable<'hall'> = {
-  'pages/hall/entrance/entrance': defineScreen(Entrance, EntranceView),
-};
+// The entry screen and the hall come with the entry chunk (pages/registry.ts).
+export const screens: ScreenTable<'hall'> = {};
