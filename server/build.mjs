@@ -3,14 +3,16 @@
 // server.js, and worker.js beside it, which the chat thread starts from its own folder.
 import { build } from 'esbuild';
 
-// Installed packages load from node_modules as they are; only the contract,
-// which is TypeScript source, is compiled in.
-const installedPackagesOutside = {
-  name: 'installed-packages-outside',
+// Compiled in: the contract, which is TypeScript source, and two pure ESM
+// packages of hundreds of small modules each, which Node would otherwise read
+// and link one by one at every start (about a third of the time to the first
+// answer). Every other package loads from node_modules as it is.
+const compiledIn = /^(@tovami\/contract|typebox|kysely)(\/|$)/;
+
+const otherPackagesOutside = {
+  name: 'other-packages-outside',
   setup(builder) {
-    builder.onResolve({ filter: /^[^./]/ }, ({ path }) =>
-      path === '@tovami/contract' || path.startsWith('@tovami/contract/') ? undefined : { external: true },
-    );
+    builder.onResolve({ filter: /^[^./]/ }, ({ path }) => (compiledIn.test(path) ? undefined : { external: true }));
   },
 };
 
@@ -22,6 +24,6 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20',
-  plugins: [installedPackagesOutside],
+  plugins: [otherPackagesOutside],
   logLevel: 'warning',
 });
