@@ -1,14 +1,16 @@
 import type { Static } from 'typebox';
 import type { EndpointKey } from '../endpoints';
+import { accountsApi } from './accounts';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
 import { uploadsApi } from './uploads';
 
-export { endpoint, envelopeOf, NoFields, type EndpointSchema } from './define';
+export { endpoint, envelopeOf, NoData, NoFields, type EndpointSchema } from './define';
 export { PageFields, PageLimits } from './paging';
 
 // One schema per endpoint key, grouped by domain; each issue adds its own group here.
 export const Api = {
+  ...accountsApi,
   ...contentApi,
   ...uploadsApi,
 } satisfies Partial<Record<EndpointKey, EndpointSchema>>;
