@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { siteRootFor } from '../http/site';
+import { compressAtAnySize } from '../plugins/compression';
 import { sharePageHeaders } from '../plugins/security_headers';
 import { uploadsFolder } from '../uploads/storage';
 import { cachePolicy, type CachePolicy } from './caching';
@@ -79,8 +80,9 @@ export async function webRoutes(app: FastifyInstance) {
       .header('Vary', 'accept-encoding')
       .type('text/html; charset=utf-8')
       .send(page(clientConfigFor(request, settings)));
-  app.get('/', serveIndex);
-  app.get('/index.html', serveIndex);
+  // Small as it is, the page is compressed too: nothing of the app starts before it arrives.
+  app.get('/', { compress: compressAtAnySize }, serveIndex);
+  app.get('/index.html', { compress: compressAtAnySize }, serveIndex);
   await serveFolder(app, {
     prefix: '/',
     root: settings.appDist,

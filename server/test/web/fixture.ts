@@ -4,16 +4,8 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { makeApp, tempDir, type TestApp } from '../helpers/app';
 import { tinyPng } from '../helpers/images';
 
-// Over 1 KB, as the real page is, so it is worth compressing.
-export const indexHtml = `<!doctype html>
-<html>
-<head>
-<meta name="description" content="${'Tovami '.repeat(150)}">
-<title>Tovami app</title>
-</head>
-<body></body>
-</html>
-`;
+export const indexHtml =
+  '<!doctype html>\n<html>\n<head>\n<title>Tovami app</title>\n</head>\n<body></body>\n</html>\n';
 
 // The copies hold other text than the file, so a reply shows which one was sent.
 export const bundleFile = {
