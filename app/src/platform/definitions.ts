@@ -110,6 +110,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail';
   durationMs?: number;
   position?: 'top' | 'center' | 'bottom';
+  /** Touches are blocked while the toast shows. */
+  mask?: boolean;
 }
 
 export interface ModalOptions {

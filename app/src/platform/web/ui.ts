@@ -20,14 +20,14 @@ function whenLoaded<T>(piece: () => Promise<T>, use: (loaded: T) => void): void 
 }
 
 export const webUi: Ui = {
-  toast({ title, icon = 'none', durationMs = TOAST_MS, position }) {
+  toast({ title, icon = 'none', durationMs = TOAST_MS, position, mask = false }) {
     whenLoaded(toasts, ({ showToast }) =>
       showToast({
         message: title,
         type: icon === 'none' ? 'text' : icon,
         duration: durationMs,
         position: position === 'top' || position === 'bottom' ? position : 'middle',
-        forbidClick: false,
+        forbidClick: mask,
       }),
     );
   },
