@@ -1,4 +1,4 @@
-import type { Device, Launcher, Media, Payment, Platform, Social, Ui } from '../platform/definitions';
+import type { Device, DownloadResult, Launcher, Media, Payment, Platform, Social, Ui } from '../platform/definitions';
 import type { Http, Upload } from '../common/http';
 import type { LocalStore } from '../common/local_store';
 import type { TovamiApp } from './app';
@@ -43,6 +43,7 @@ export interface PageHandle {
 // services it gets: it reaches them only through `http` and the store.
 export interface ScreenContext {
   http: Http;
+  upload: Upload;
   store: LocalStore;
   ui: Ui;
   toast: (text: string) => void;
@@ -51,6 +52,10 @@ export interface ScreenContext {
   social: Social;
   payment: Payment;
   launcher: Launcher;
+  /** The device's push client id, read at each call. */
+  pushClientId: () => Promise<string>;
+  /** Fetches a file to a local path (a picture to save to the album). */
+  download: (url: string) => Promise<DownloadResult>;
   settings: Settings;
   app: TovamiApp;
   tabBar: TabBar;
@@ -62,6 +67,7 @@ export function createScreenContext(services: AppServices, page: Page): ScreenCo
   const { navigator, platform } = services;
   return {
     http: services.http,
+    upload: services.upload,
     store: services.store,
     ui: platform.ui,
     toast: services.toast,
@@ -70,6 +76,8 @@ export function createScreenContext(services: AppServices, page: Page): ScreenCo
     social: platform.social,
     payment: platform.payment,
     launcher: platform.launcher,
+    pushClientId: async () => (await platform.push.getClientInfo()).clientid,
+    download: (url) => platform.network.download({ url, timeoutMs: services.settings.timeoutMs }),
     settings: services.settings,
     app: services.app,
     tabBar: services.tabBar,
