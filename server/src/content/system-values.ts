@@ -5,7 +5,27 @@ import type { Db } from '../db/open';
 // request, so a seeded picture address follows whatever host serves the app.
 export const siteRootMark = '{site_root}';
 
+// The switch is read on nearly every screen and values change only by an admin's edit, so a
+// value read is kept for a second: an edit through this process shows at once, one made by
+// another process within a second. Only stored values are kept, so odd names cannot grow it.
+const keptMs = 1000;
+const kept = new WeakMap<Db, Map<string, { value: string; until: number }>>();
+
+const keyOf = (name: string, group: string) => `${group}\u0000${name}`;
+
 export async function readSystemValue(db: Db, name: string, group = ''): Promise<string | null> {
+  const values = kept.get(db) ?? new Map<string, { value: string; until: number }>();
+  kept.set(db, values);
+  const key = keyOf(name, group);
+  const hit = values.get(key);
+  if (hit && hit.until > performance.now()) return hit.value;
+  const value = await readStoredValue(db, name, group);
+  if (value === null) values.delete(key);
+  else values.set(key, { value, until: performance.now() + keptMs });
+  return value;
+}
+
+async function readStoredValue(db: Db, name: string, group: string): Promise<string | null> {
   const row = await db
     .selectFrom('system_values')
     .select('value')
@@ -32,6 +52,7 @@ export async function writeSystemValue(
       })),
     )
     .execute();
+  kept.get(db)?.delete(keyOf(name, group));
 }
 
 /** Adds a value only when it is not there yet, so edits survive a new seed. */

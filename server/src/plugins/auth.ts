@@ -12,16 +12,21 @@ declare module 'fastify' {
 
 export const tokenHeader = 'access-token';
 
-function tokenOf(request: FastifyRequest): string | undefined {
+export function tokenOf(request: FastifyRequest): string | undefined {
   const value = request.headers[tokenHeader];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 export function setupAuth(app: FastifyInstance): void {
   app.decorateRequest('member', null);
-  app.addHook('onRequest', async (request) => {
+  // Callback style: most requests carry no token and should not pay for a promise.
+  app.addHook('onRequest', (request, _reply, done) => {
     const token = tokenOf(request);
-    request.member = token ? await memberForToken(app.db, token) : null;
+    if (!token) return done();
+    memberForToken(app.db, token, app.clock).then((member) => {
+      request.member = member;
+      done();
+    }, done);
   });
 }
 

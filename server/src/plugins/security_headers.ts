@@ -64,8 +64,9 @@ const dataHeaders = Object.entries({
 
 /** The fixed set on every reply. Written on the raw response, as helmet writes, so a page's fuller set replaces it. */
 export function setupDataHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of dataHeaders) reply.raw.setHeader(name, value);
+    done();
   });
 }
 
