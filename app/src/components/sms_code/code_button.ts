@@ -12,6 +12,7 @@
 import type { ScreenContext } from '../../app/context';
 import { isOk } from '../../common/reply';
 import { isMobile } from '../../common/public';
+import { blockingToast } from '../../common/blocking_toast';
 
 /** `sendSmsCode` purposes: 1 registration, 2 password reset or change, 3 login, 4 mobile binding, 7 cancellation. */
 export type SmsType = 1 | 2 | 3 | 4 | 7;
@@ -70,8 +71,8 @@ export class CodeButtonA {
     );
   }
 
-  private say(text: string, durationMs = 1200): void {
-    this.ctx.ui.toast({ title: text, icon: 'none', durationMs, mask: true });
+  private say(text: string, durationMs?: number): void {
+    blockingToast(this.ctx.ui, text, durationMs);
   }
 }
 
