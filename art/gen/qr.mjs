@@ -98,12 +98,13 @@ function finderEyes(n, size, ox, oy, color) {
 // The Tovami cat head (same drawing as the logo), in a 100x100 box.
 const CAT_HEAD_100 = `<path d="M22 44 L24 14 Q25 10 29 12 L43 24 Q50 22 57 24 L71 12 Q75 10 76 14 L78 44 Q82 52 82 58 Q82 84 50 84 Q18 84 18 58 Q18 52 22 44 Z" fill="#FFFFFF"/>`;
 
-function officialQr() {
+// A QR-like picture with the cat logo in the middle; the seed tells the pictures apart.
+function logoQr(seed) {
   const n = 33,
     size = 12,
     margin = 17,
     W = 430;
-  const g = modules(n, 0x7a3c51, 9);
+  const g = modules(n, seed, 9);
   const c = W / 2;
   const logo = 92;
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -150,7 +151,8 @@ function lockedQr() {
 
 export function generated() {
   return {
-    'server/official_qrcode.svg': officialQr(),
+    'server/official_qrcode.svg': logoQr(0x7a3c51),
+    'server/service_qrcode.svg': logoQr(0x3e8d27),
     'static/img/long_asci.svg': lockedQr(),
   };
 }

@@ -1,4 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import { accountRoutes } from './accounts';
+import { wechatSandboxRoutes } from './accounts/wechat_sandbox';
 import { adminRoutes } from './admin';
 import { ChatHub } from './chat/hub';
 import { systemClock, type Clock } from './clock';
@@ -19,6 +21,7 @@ import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
 import { logSlowRequests } from './plugins/slow_requests';
 import { Scheduler } from './scheduler';
 import type { Settings } from './settings';
+import { smsSenderFor } from './sms';
 import { uploadRoutes } from './uploads';
 import { webRoutes } from './web';
 
@@ -74,6 +77,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('settings', settings);
   app.decorate('clock', clock);
   app.decorate('chatHub', new ChatHub());
+  app.decorate('sms', smsSenderFor(settings));
   try {
     const db = await setupDb(app, settings);
     await seed(db, clock, { demoMembers: settings.nodeEnv !== 'production' });
@@ -99,6 +103,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await setupRateLimit(app);
   setupDataHeaders(app);
 
+  await app.register(accountRoutes);
+  if (settings.wechat === 'sandbox') await app.register(wechatSandboxRoutes);
   await app.register(contentRoutes);
   await app.register(uploadRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });

@@ -26,6 +26,13 @@ export interface Settings {
   adminToken: string | null;
   /** Wrong admin tokens one address may try per window. */
   adminTries: RateLimit;
+  sms: SmsSettings;
+  /** SMS code requests one address may make per window. */
+  smsPerAddress: RateLimit;
+  /** Login requests (SMS, password, WeChat) one address may make per window. */
+  loginPerAddress: RateLimit;
+  /** 'sandbox' serves the sandbox WeChat sign-in; 'off' refuses WeChat login. */
+  wechat: 'sandbox' | 'off';
   nodeEnv: string;
   logLevel: string | false;
   /** A request slower than this leaves a warning in the log. */
@@ -51,6 +58,9 @@ export interface HttpLimits {
   socketTimeoutMs: number;
   maxPerAddress: number;
 }
+
+/** How SMS codes reach phones: printed on the console, or posted to a provider's gateway. */
+export type SmsSettings = { provider: 'sandbox' } | { provider: 'http'; url: string; token: string | null };
 
 /** A setting that stops the start; its message names the variable. */
 export class SettingsError extends Error {}
@@ -109,6 +119,34 @@ function databaseUrl(env: Env): string | null {
   return raw;
 }
 
+// Production never falls back to the sandbox, whose codes anyone reading the console can use.
+function smsSettings(env: Env, production: boolean): SmsSettings {
+  const provider = text(env, 'SMS_PROVIDER') ?? (production ? undefined : 'sandbox');
+  if (provider === 'sandbox') return { provider };
+  if (provider === 'http') {
+    const url = text(env, 'SMS_HTTP_URL');
+    // The address may carry a key, so it is never echoed.
+    if (!url || !URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) {
+      throw new SettingsError('SMS_HTTP_URL must be the http(s) address of the SMS gateway');
+    }
+    return { provider, url, token: text(env, 'SMS_HTTP_TOKEN') ?? null };
+  }
+  if (provider === undefined) {
+    throw new SettingsError(
+      'SMS_PROVIDER must be chosen in production: http, or sandbox to print codes on the console',
+    );
+  }
+  throw new SettingsError(`SMS_PROVIDER must be sandbox or http, got "${provider}"`);
+}
+
+function wechat(env: Env, production: boolean): Settings['wechat'] {
+  const value = text(env, 'WECHAT_PROVIDER') ?? (production ? 'off' : 'sandbox');
+  if (value !== 'sandbox' && value !== 'off') {
+    throw new SettingsError(`WECHAT_PROVIDER must be sandbox or off, got "${value}"`);
+  }
+  return value;
+}
+
 function chatLimits(env: Env): ChatLimits {
   const hour = 3_600_000;
   return {
@@ -153,6 +191,16 @@ export function loadSettings(env: Env = process.env): Settings {
       max: integer(env, 'ADMIN_MAX_TRIES', 10, 1, 1_000_000),
       windowMs: integer(env, 'ADMIN_TRIES_WINDOW_MS', 60_000, 1000, 24 * 3_600_000),
     },
+    sms: smsSettings(env, nodeEnv === 'production'),
+    smsPerAddress: {
+      max: integer(env, 'SMS_MAX_PER_ADDRESS', 20, 1, 1_000_000),
+      windowMs: integer(env, 'SMS_ADDRESS_WINDOW_MS', 3_600_000, 1000, 24 * 3_600_000),
+    },
+    loginPerAddress: {
+      max: integer(env, 'LOGIN_MAX_PER_ADDRESS', 30, 1, 1_000_000),
+      windowMs: integer(env, 'LOGIN_ADDRESS_WINDOW_MS', 60_000, 1000, 24 * 3_600_000),
+    },
+    wechat: wechat(env, nodeEnv === 'production'),
     nodeEnv,
     logLevel: nodeEnv === 'test' ? false : 'info',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),

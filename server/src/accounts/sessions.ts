@@ -4,6 +4,11 @@ import type { Db } from '../db/open';
 import { changedRows, rowChanged } from '../db/transaction';
 import { toMember, type Member } from './members';
 
+/** A session unused this long has ended. */
+export const sessionIdleSeconds = 30 * 24 * 3600;
+// Writing the last use on every request would make every read a write.
+const touchEverySeconds = 60;
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
@@ -11,9 +16,10 @@ export function hashToken(token: string): string {
 /** Opens a session and returns its token; only the token's hash is stored. */
 export async function createSession(db: Db, memberId: number, clock: Clock): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  const now = unixSeconds(clock);
   await db
     .insertInto('sessions')
-    .values({ member_id: memberId, token_hash: hashToken(token), created_at: unixSeconds(clock) })
+    .values({ member_id: memberId, token_hash: hashToken(token), created_at: now, last_used_at: now })
     .execute();
   return token;
 }
@@ -29,27 +35,40 @@ export function endSession(db: Db, token: string, clock: Clock): Promise<boolean
   );
 }
 
-/** Ends every open session of a member (password change, account cancellation). */
-export function endMemberSessions(db: Db, memberId: number, clock: Clock): Promise<number> {
-  return changedRows(
-    db
-      .updateTable('sessions')
-      .set({ ended_at: unixSeconds(clock) })
-      .where('member_id', '=', memberId)
-      .where('ended_at', 'is', null),
-  );
+/** Ends every open session of a member but the one kept (password change, account cancellation). */
+export function endMemberSessions(db: Db, memberId: number, clock: Clock, keepToken?: string): Promise<number> {
+  let query = db
+    .updateTable('sessions')
+    .set({ ended_at: unixSeconds(clock) })
+    .where('member_id', '=', memberId)
+    .where('ended_at', 'is', null);
+  if (keepToken) query = query.where('token_hash', '<>', hashToken(keepToken));
+  return changedRows(query);
 }
 
-/** The active member behind an open session, or null. */
-export async function memberForToken(db: Db, token: string | undefined): Promise<Member | null> {
+/** The active member behind an open session used within the last 30 days, or null. */
+export async function memberForToken(db: Db, token: string | undefined, clock: Clock): Promise<Member | null> {
   if (!token) return null;
+  const now = unixSeconds(clock);
+  const tokenHash = hashToken(token);
   const row = await db
     .selectFrom('sessions')
     .innerJoin('members', 'members.id', 'sessions.member_id')
     .selectAll('members')
-    .where('sessions.token_hash', '=', hashToken(token))
+    .select('sessions.last_used_at')
+    .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.ended_at', 'is', null)
+    .where('sessions.last_used_at', '>', now - sessionIdleSeconds)
     .where('members.status', '=', 1)
     .executeTakeFirst();
-  return row ? toMember(row) : null;
+  if (!row) return null;
+  if (row.last_used_at <= now - touchEverySeconds) {
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', tokenHash)
+      .where('last_used_at', '<', now)
+      .execute();
+  }
+  return toMember(row);
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 import { memberForToken } from '../accounts/sessions';
+import { systemClock } from '../clock';
 import type { Db } from '../db/open';
 import type { ChatLimits } from '../settings';
 import { FrameRate } from './frame_rate';
@@ -100,7 +101,8 @@ export class ChatConnection {
   }
 
   private async logIn(token: string): Promise<void> {
-    const member = await memberForToken(this.context.db, token).catch(() => undefined);
+    // The worker thread has no app clock: sessions age on the system clock here.
+    const member = await memberForToken(this.context.db, token, systemClock).catch(() => undefined);
     if (this.socket.readyState !== this.socket.OPEN) return;
     if (member === undefined) {
       this.refuse(internalError, 'try again later');

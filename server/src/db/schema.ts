@@ -15,6 +15,21 @@ export interface MembersTable {
   /** 1 active, 0 cancelled (kept for the records that point at the member). */
   status: Generated<number>;
   created_at: number;
+  /** 1 male, 0 female or not given. */
+  gender: Generated<number>;
+  /** "YYYY-MM-DD". */
+  birthday: string | null;
+  /** Unique; made from the id right after the insert. */
+  invit_code: string | null;
+  inviter_id: number | null;
+  /** Credit score; its grade is derived (accounts/grade.ts). */
+  score: Generated<number>;
+  /** End of the gold membership. */
+  level_until: number | null;
+  wx_unionid: string | null;
+  wx_openid: string | null;
+  /** The device's push client id, from the last login. */
+  push_cid: string | null;
 }
 
 /** Only the SHA-256 of a token is kept, so a copy of the database opens no session. */
@@ -24,6 +39,28 @@ export interface SessionsTable {
   token_hash: string;
   created_at: number;
   ended_at: number | null;
+  /** Moved on at most once a minute; 30 days unused end the session. */
+  last_used_at: number;
+}
+
+/** The live SMS code of one number and purpose; only a salted hash of the code is kept. */
+export interface SmsCodesTable {
+  mobile: string;
+  purpose: number;
+  salt: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  /** Wrong tries left: 0 once guessed wrong too often, -1 once used. */
+  tries_left: number;
+}
+
+/** Wrong passwords of a member in the current window, and the pause they caused. */
+export interface PasswordTriesTable {
+  member_id: number;
+  failures: number;
+  window_start: number;
+  paused_until: number;
 }
 
 /** Named values the app reads (tips, help pages, picture addresses, switches); '' is the default group. */
@@ -77,4 +114,6 @@ export interface Database {
   ledger: LedgerTable;
   leases: LeasesTable;
   rate_limits: RateLimitsTable;
+  sms_codes: SmsCodesTable;
+  password_tries: PasswordTriesTable;
 }

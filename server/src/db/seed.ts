@@ -1,6 +1,6 @@
-import { hashPassword } from '../accounts/passwords';
+import { seedDemoMembers } from '../accounts/demo_members';
+import { serviceQrcode } from '../accounts/questions';
 import type { Clock } from '../clock';
-import { countMembers, insertMember } from '../accounts/members';
 import { featureSwitch, userAgreement } from '../content/names';
 import { seedSystemValue, siteRootMark } from '../content/system-values';
 import { agreementHtml } from '../content/texts/agreement';
@@ -16,20 +16,13 @@ import { appealTipHtml, auditTipHtml } from '../content/texts/tips';
 import type { Db } from './open';
 import { withTransaction } from './transaction';
 
-export const demoPassword = 'tovami123';
-
-export const demoMembers = [
-  { mobile: '13800000001', nickname: '小橘' },
-  { mobile: '13800000002', nickname: '阿喵' },
-  { mobile: '13800000003', nickname: '豆豆' },
-] as const;
-
 const systemValues: { group: string; name: string; value: string }[] = [
   { ...featureSwitch, value: '1' },
   { ...userAgreement, value: agreementHtml },
   { group: '', name: 'appeal_tip', value: appealTipHtml },
   { group: '', name: 'audit_tip', value: auditTipHtml },
   { group: 'basic', name: 'official_qrcode', value: `${siteRootMark}assets/img/official_qrcode.png` },
+  { ...serviceQrcode, value: `${siteRootMark}assets/img/service_qrcode.png` },
   { group: '', name: 'follow_help', value: followHelpHtml },
   { group: '', name: 'fans_help', value: fansHelpHtml },
   { group: '', name: 'black_help', value: blackHelpHtml },
@@ -45,25 +38,16 @@ export interface SeedOptions {
 
 /**
  * Fills what the app needs to run. Safe on every start: missing values are
- * added, values an admin edited are kept, demo members only enter an empty table.
+ * added, values an admin edited are kept, demo members are added where missing.
  */
 export async function seed(db: Db, clock: Clock, options: SeedOptions): Promise<void> {
-  // Hashing is slow, so it happens before the unit of work, not while it holds the database.
-  const passwordHashes =
-    options.demoMembers && (await countMembers(db)) === 0
-      ? await Promise.all(demoMembers.map(() => hashPassword(demoPassword)))
-      : [];
-  // Serializable, so two processes starting at once on one PostgreSQL do not both add the demo members.
+  // Serializable, so two processes starting at once on one PostgreSQL do not both add a value.
   await withTransaction(
     db,
     async (trx) => {
       for (const { group, name, value } of systemValues) await seedSystemValue(trx, name, group, value, clock);
-      if (passwordHashes.length > 0 && (await countMembers(trx)) === 0) {
-        for (const [i, member] of demoMembers.entries()) {
-          await insertMember(trx, { ...member, passwordHash: passwordHashes[i] }, clock);
-        }
-      }
     },
     { isolation: 'serializable' },
   );
+  if (options.demoMembers) await seedDemoMembers(db, clock);
 }

@@ -42,16 +42,16 @@ describeBackends('sessions', (backend) => {
 
   it('finds the member of an open session and nobody after it ended', async () => {
     const token = await createSession(t.db, memberId, clock);
-    expect((await memberForToken(t.db, token))?.id).toBe(memberId);
+    expect((await memberForToken(t.db, token, clock))?.id).toBe(memberId);
     expect(await endSession(t.db, token, clock)).toBe(true);
-    expect(await memberForToken(t.db, token)).toBeNull();
+    expect(await memberForToken(t.db, token, clock)).toBeNull();
     expect(await endSession(t.db, token, clock)).toBe(false);
   });
 
   it('ending all sessions of a member closes each of them', async () => {
     const tokens = [await createSession(t.db, memberId, clock), await createSession(t.db, memberId, clock)];
     expect(await endMemberSessions(t.db, memberId, clock)).toBeGreaterThanOrEqual(2);
-    expect(await Promise.all(tokens.map((token) => memberForToken(t.db, token)))).toEqual([null, null]);
+    expect(await Promise.all(tokens.map((token) => memberForToken(t.db, token, clock)))).toEqual([null, null]);
     expect(await endMemberSessions(t.db, memberId, clock)).toBe(0);
   });
 
@@ -59,10 +59,10 @@ describeBackends('sessions', (backend) => {
     const id = await insertMember(t.db, { nickname: '已注销' }, clock);
     const token = await createSession(t.db, id, clock);
     await t.db.updateTable('members').set({ status: 0 }).where('id', '=', id).execute();
-    expect(await memberForToken(t.db, token)).toBeNull();
+    expect(await memberForToken(t.db, token, clock)).toBeNull();
   });
 
   it.each([undefined, '', 'not-a-token'])('token %j finds nobody', async (token) => {
-    expect(await memberForToken(t.db, token)).toBeNull();
+    expect(await memberForToken(t.db, token, clock)).toBeNull();
   });
 });

@@ -97,7 +97,9 @@ describeBackends('migrations', (backend) => {
   });
 
   it('a session must belong to a member', async () => {
-    const orphan = db.insertInto('sessions').values({ member_id: 999, token_hash: 'x', created_at: 0 });
+    const orphan = db
+      .insertInto('sessions')
+      .values({ member_id: 999, token_hash: 'x', created_at: 0, last_used_at: 0 });
     await expect(orphan.execute()).rejects.toThrow(/foreign key/i);
   });
 

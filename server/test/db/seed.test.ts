@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { demoPassword } from '../../src/accounts/demo_members';
 import { insertMember } from '../../src/accounts/members';
-import { verifyPassword } from '../../src/accounts/passwords';
+import { hashPassword, verifyPassword } from '../../src/accounts/passwords';
 import { readSystemValue, writeSystemValue } from '../../src/content/system-values';
-import { demoPassword, seed } from '../../src/db/seed';
+import { seed } from '../../src/db/seed';
+import { balanceOf } from '../../src/wallet/statement';
 import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 
@@ -16,7 +18,7 @@ describeBackends('seed', (backend) => {
   });
   afterEach(() => t.close());
 
-  const count = async (table: 'members' | 'system_values') =>
+  const count = async (table: 'members' | 'system_values' | 'ledger') =>
     (
       await t.db
         .selectFrom(table)
@@ -28,39 +30,65 @@ describeBackends('seed', (backend) => {
     await seed(t.db, clock, { demoMembers: true });
     const members = await t.db
       .selectFrom('members')
-      .select(['mobile', 'nickname', 'password_hash', 'level'])
+      .select(['id', 'mobile', 'nickname', 'password_hash', 'level', 'level_until', 'score', 'wx_unionid'])
       .orderBy('id')
       .execute();
-    expect(members.map((m) => m.mobile)).toEqual(['13800000001', '13800000002', '13800000003']);
-    expect(members.every((m) => /[\u4e00-\u9fff]/.test(m.nickname) && m.level === 1)).toBe(true);
+    expect(members.map((m) => m.mobile)).toEqual([
+      '13800000001',
+      '13800000002',
+      '13800000003',
+      '13800000004',
+      '13800000005',
+      null,
+    ]);
+    expect(members.every((m) => /[\u4e00-\u9fff]/.test(m.nickname))).toBe(true);
     expect(await verifyPassword(demoPassword, members[0].password_hash)).toBe(true);
+    expect(await Promise.all(members.slice(0, 4).map((m) => balanceOf(t.db, m.id)))).toEqual([
+      10_000, 10_000, 10_000, 0,
+    ]);
+    expect(members[3]).toMatchObject({ level: 2, level_until: expect.any(Number) });
+    expect(members[4].score).toBe(0);
+    expect(members[5]).toMatchObject({ password_hash: null, wx_unionid: expect.stringMatching(/^sandbox-u-/) });
     expect(await readSystemValue(t.db, 'feature_switch', 'app')).toBe('1');
   });
 
   it('is idempotent and keeps values an admin changed', async () => {
     await seed(t.db, clock, { demoMembers: true });
-    const [members, values] = [await count('members'), await count('system_values')];
+    const [members, values, ledger] = [await count('members'), await count('system_values'), await count('ledger')];
     await writeSystemValue(t.db, 'appeal_tip', '', '<p>改过的</p>', clock);
     await t.db.deleteFrom('system_values').where('name', '=', 'new_help').execute();
 
     await seed(t.db, clock, { demoMembers: true });
-    expect([await count('members'), await count('system_values')]).toEqual([members, values]);
+    expect([await count('members'), await count('system_values'), await count('ledger')]).toEqual([
+      members,
+      values,
+      ledger,
+    ]);
     expect(await readSystemValue(t.db, 'appeal_tip')).toBe('<p>改过的</p>');
     expect(await readSystemValue(t.db, 'new_help')).toContain('<h3>');
   });
 
-  it('two seeds at once add the demo members once', async () => {
+  it('two seeds at once add the demo members and their coins once', async () => {
     await Promise.all([seed(t.db, clock, { demoMembers: true }), seed(t.db, clock, { demoMembers: true })]);
-    expect(await count('members')).toBe(3);
+    expect([await count('members'), await count('ledger')]).toEqual([6, 3]);
   });
 
-  it.each([
-    ['in production', false, 0],
-    ['when members exist', true, 1],
-  ])('adds no demo members %s', async (_case, demoMembers, existing) => {
-    if (existing) await insertMember(t.db, { mobile: '13912345678', nickname: '真实会员' }, clock);
-    await seed(t.db, clock, { demoMembers });
-    expect(await count('members')).toBe(existing);
+  it('leaves a demo number someone already holds as it is', async () => {
+    const own = await hashPassword('mine1234');
+    await insertMember(t.db, { mobile: '13800000004', nickname: '真实会员', passwordHash: own }, clock);
+    await seed(t.db, clock, { demoMembers: true });
+    const holder = await t.db
+      .selectFrom('members')
+      .select(['nickname', 'password_hash', 'level'])
+      .where('mobile', '=', '13800000004')
+      .executeTakeFirstOrThrow();
+    expect(holder).toEqual({ nickname: '真实会员', password_hash: own, level: 1 });
+    expect(await count('members')).toBe(6);
+  });
+
+  it('adds no demo members in production', async () => {
+    await seed(t.db, clock, { demoMembers: false });
+    expect(await count('members')).toBe(0);
     expect(await count('system_values')).toBeGreaterThan(0);
   });
 });

@@ -6,8 +6,6 @@ let t: TestApp;
 
 beforeAll(async () => {
   t = await makeApp();
-  // registerByMobile comes later; a stand-in on its route proves the address reaches it.
-  t.app.post(apiRoute('registerByMobile'), async () => ({ code: 1, msg: 'reached', data: null }));
   // A handler that hands over more than the contract declares, as a row straight from a table would.
   t.app.post('/api/test/leaky', { schema: apiSchema('getAgreement') }, async () => {
     const data = { agreement: '<p>协议</p>', password_hash: 'scrypt$secret', token: 'secret-token' };
@@ -20,8 +18,9 @@ describe('routes of the endpoint table', () => {
   it.each(['/api//user/Login/registerByMobile', '/api/user/Login/registerByMobile'])(
     '%s reaches the route',
     async (url) => {
+      // The route's own schema answers: the address reached it.
       const response = await t.app.inject({ method: 'POST', url, payload: {} });
-      expect(response.json()).toMatchObject({ code: 1, msg: 'reached' });
+      expect(response.json()).toMatchObject({ code: 400, msg: '请求参数错误: phone' });
     },
   );
 

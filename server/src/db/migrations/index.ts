@@ -3,6 +3,7 @@ import * as membersSessions from './001_members_sessions';
 import * as systemValues from './002_system_values';
 import * as walletsLedgerLeases from './003_wallets_ledger_leases';
 import * as rateLimits from './004_rate_limits';
+import * as accounts from './005_accounts';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_system_values': systemValues,
   '003_wallets_ledger_leases': walletsLedgerLeases,
   '004_rate_limits': rateLimits,
+  '005_accounts': accounts,
 };

@@ -1,0 +1,107 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fillSiteRoot, readSystemValue } from '../content/system-values';
+import { ok } from '../http/reply';
+import { Refused } from '../http/refused';
+import { apiRoute, apiSchema } from '../http/routes';
+import { siteRootFor } from '../http/site';
+import { limitedBy } from '../plugins/rate_limit';
+import { requireMember, tokenOf } from '../plugins/auth';
+import { cancelAccount } from './cancellation';
+import { gradeOf } from './grade';
+import { loginByPassword, loginBySms } from './login';
+import { changePassword, resetPassword } from './password_change';
+import { updateProfile } from './profile';
+import { helpQuestions, serviceQrcode } from './questions';
+import { memberRecord } from './record';
+import { register } from './registration';
+import { endSession } from './sessions';
+import { sendSmsCode } from './sms_request';
+import { bindMobile, wechatLogin } from './wechat';
+
+/** The member of a route behind requireMember. */
+function memberOf(request: FastifyRequest) {
+  if (!request.member) throw new Error('route without requireMember');
+  return request.member;
+}
+
+export async function accountRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const smsLimit = { rateLimit: limitedBy('sms', app.settings.smsPerAddress) };
+  const loginLimit = { rateLimit: limitedBy('login', app.settings.loginPerAddress) };
+  const member = { preHandler: requireMember };
+
+  app.post(apiRoute('sendSmsCode'), { schema: apiSchema('sendSmsCode'), config: smsLimit }, async (request) => {
+    await sendSmsCode(app, request.member, request.body);
+    return ok(null, '发送成功');
+  });
+
+  app.post(
+    apiRoute('registerByMobile'),
+    { schema: apiSchema('registerByMobile'), config: loginLimit },
+    async (request) => {
+      await register(app, request.body);
+      return ok(null, '注册成功');
+    },
+  );
+
+  app.post(apiRoute('loginBySms'), { schema: apiSchema('loginBySms'), config: loginLimit }, async (request) =>
+    ok(await loginBySms(app, request.body), '登录成功'),
+  );
+
+  app.post(apiRoute('loginByPassword'), { schema: apiSchema('loginByPassword'), config: loginLimit }, async (request) =>
+    ok(await loginByPassword(app, request.body), '登录成功'),
+  );
+
+  app.post(apiRoute('wxLogin'), { schema: apiSchema('wxLogin'), config: loginLimit }, async (request) => {
+    if (app.settings.wechat === 'off') throw new Refused('微信登录暂未开放');
+    return ok(await wechatLogin(app, request.body), '登录成功');
+  });
+
+  app.post(
+    apiRoute('resetPasswordPer'),
+    { schema: apiSchema('resetPasswordPer'), config: loginLimit },
+    async (request) => {
+      await resetPassword(app, request.body);
+      return ok(null, '密码重置成功，请重新登录');
+    },
+  );
+
+  app.post(apiRoute('updatePasswordPer'), { schema: apiSchema('updatePasswordPer'), ...member }, async (request) => {
+    await changePassword(app, memberOf(request), tokenOf(request) ?? '', request.body);
+    return ok(null, '密码修改成功');
+  });
+
+  app.post(apiRoute('logout'), { schema: apiSchema('logout'), ...member }, async (request) => {
+    await endSession(app.db, tokenOf(request) ?? '', app.clock);
+    return ok(null, '退出成功');
+  });
+
+  app.post(apiRoute('cancellation'), { schema: apiSchema('cancellation'), ...member }, async (request) => {
+    await cancelAccount(app, memberOf(request), request.body);
+    return ok(null, '注销成功');
+  });
+
+  app.post(apiRoute('addUserInfo'), { schema: apiSchema('addUserInfo'), ...member }, async (request) =>
+    ok(await bindMobile(app, memberOf(request), request.body), '绑定成功'),
+  );
+
+  app.post(apiRoute('Updata_user_hawk'), { schema: apiSchema('Updata_user_hawk'), ...member }, async (request) => {
+    await updateProfile(app.db, memberOf(request).id, request.body, siteRootFor(request, app.settings));
+    return ok(null, '修改成功');
+  });
+
+  app.post(apiRoute('getUserInfo'), { schema: apiSchema('getUserInfo'), ...member }, async (request) =>
+    ok({ userinfo: memberRecord(memberOf(request), siteRootFor(request, app.settings)) }),
+  );
+
+  // No messages yet: the messages domain will count the unread ones.
+  app.post(apiRoute('getMessNumber'), { schema: apiSchema('getMessNumber'), ...member }, async (request) =>
+    ok({ number: 0, level: gradeOf(memberOf(request).score) }),
+  );
+
+  app.post(apiRoute('getQuestionList'), { schema: apiSchema('getQuestionList') }, async (request) => {
+    const picture = (await readSystemValue(app.db, serviceQrcode.name, serviceQrcode.group)) ?? '';
+    return ok({ vxImage: fillSiteRoot(picture, siteRootFor(request, app.settings)), list: helpQuestions });
+  });
+}
