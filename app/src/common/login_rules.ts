@@ -1,3 +1,5 @@
+import { isMobile } from './public';
+
 // Input rules of the login screens (login, password login, registration, forgotten password).
 // Their phone rule is the shared `isMobile`.
 
@@ -7,3 +9,14 @@ export const isLoginPassword = (text: string): boolean =>
 
 /** One or more letters or digits. */
 export const isSmsCode = (text: string): boolean => /^[A-Za-z0-9]+$/.test(text);
+
+export const PASSWORD_FAULT = '密码格式不对';
+
+/** The first fault of number and password, in the order the login screens check them, or "". */
+export function loginFault(phone: string, password: string): string {
+  if (phone === '') return '请输入手机号码';
+  if (!isMobile(phone)) return '请输入正确的手机号码';
+  if (password === '') return '请输入密码';
+  if (!isLoginPassword(password)) return PASSWORD_FAULT;
+  return '';
+}
