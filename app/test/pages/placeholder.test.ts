@@ -14,7 +14,7 @@ describe('a screen that is not built yet', () => {
   it.each([
     ['/pages/hall/hall', '大厅'],
     ['/pages/mine/mine', '我的'],
-    ['/pages/info/setting', '设置'],
+    ['/pages/info/help_center', '帮助中心'],
   ])('%s is labelled %s', async (url, label) => {
     const harness = makeHarness();
     await harness.nav.relaunch(url);
@@ -24,7 +24,7 @@ describe('a screen that is not built yet', () => {
   it.each([
     ['/pages/hall/task_details?id=3', true],
     ['/pages/release/release_task1?id=1', true],
-    ['/pages/info/setting', false],
+    ['/pages/info/help_center', false],
   ])('%s draws its own header: %s', async (url, draws) => {
     const harness = await atHall();
     await harness.nav.open(url);
