@@ -1,8 +1,11 @@
 import type { ScreenTable } from '../../app/screen_module';
 import { defineScreen } from '../../app/screen_module';
+import { AmendPassword } from './amend_password';
+import AmendPasswordView from './amend_password.vue';
 import { Setting } from './setting';
 import SettingView from './setting.vue';
 
 export const screens: ScreenTable<'info'> = {
   'pages/info/setting': defineScreen(Setting, SettingView),
+  'pages/info/amend_password': defineScreen(AmendPassword, AmendPasswordView),
 };
