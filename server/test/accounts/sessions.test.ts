@@ -6,6 +6,7 @@ import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 
 const clock = manualClock();
+const day = 24 * 3600 * 1000;
 
 describeBackends('sessions', (backend) => {
   let t: TestDb;
@@ -60,6 +61,35 @@ describeBackends('sessions', (backend) => {
     const token = await createSession(t.db, id, clock);
     await t.db.updateTable('members').set({ status: 0 }).where('id', '=', id).execute();
     expect(await memberForToken(t.db, token, clock)).toBeNull();
+  });
+
+  it('ends after 30 days unused; each use starts the 30 days again', async () => {
+    const token = await createSession(t.db, memberId, clock);
+    clock.advance(30 * day - 1000);
+    expect((await memberForToken(t.db, token, clock))?.id).toBe(memberId);
+    clock.advance(30 * day - 1000);
+    expect((await memberForToken(t.db, token, clock))?.id).toBe(memberId);
+    clock.advance(30 * day);
+    expect(await memberForToken(t.db, token, clock)).toBeNull();
+  });
+
+  it('writes the last use at most once a minute', async () => {
+    const token = await createSession(t.db, memberId, clock);
+    const lastUse = async () =>
+      (
+        await t.db
+          .selectFrom('sessions')
+          .select('last_used_at')
+          .where('token_hash', '=', createHash('sha256').update(token).digest('hex'))
+          .executeTakeFirstOrThrow()
+      ).last_used_at;
+    const created = await lastUse();
+    clock.advance(59_000);
+    await memberForToken(t.db, token, clock);
+    expect(await lastUse()).toBe(created);
+    clock.advance(1000);
+    await memberForToken(t.db, token, clock);
+    expect(await lastUse()).toBe(created + 60);
   });
 
   it.each([undefined, '', 'not-a-token'])('token %j finds nobody', async (token) => {
