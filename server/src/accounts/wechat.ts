@@ -13,7 +13,7 @@ import { openSession } from './login';
 import { nicknameLimit } from './profile';
 import { createSession, endMemberSessions } from './sessions';
 
-export const wechatNickname = (given: string | undefined) =>
+const wechatNickname = (given: string | undefined) =>
   [...(given ?? '').trim()].slice(0, nicknameLimit).join('') || '微信用户';
 
 type Found = { id: number; mobile: string | null };
