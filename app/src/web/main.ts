@@ -4,7 +4,7 @@ import { makeSettings } from '../app/settings';
 import { ENTRY_ROUTE } from '../app/routes';
 import { loadScreen } from '../pages/registry';
 import { pressBackKey } from '../platform/web/device';
-import { webPlatform } from '../platform/web';
+import { createWebPlatform } from '../platform/web';
 import { loadConfig } from './config';
 import { linkedRoute, mirrorIntoHistory, openOnceHome } from './history';
 import Shell from './Shell.vue';
@@ -12,7 +12,7 @@ import './theme.css';
 
 async function main(): Promise<void> {
   const settings = makeSettings(await loadConfig());
-  const services = createServices(webPlatform, settings, loadScreen);
+  const services = createServices(createWebPlatform(settings), settings, loadScreen);
   const link = linkedRoute(location.hash);
   createApp(Shell, { services }).mount('#app');
   mirrorIntoHistory(services.navigator, pressBackKey);

@@ -1,13 +1,15 @@
+import type { Settings } from '../../app/settings';
 import type { Platform } from '../definitions';
 import { webDevice } from './device';
 import { webNetwork } from './network';
 import { webPush } from './push';
 import { webSockets } from './sockets';
-import { webLauncher, webMedia, webPayment, webSocial, webUpdates } from './stand_ins';
+import { webLauncher, webMedia, makeWebSocial, webPayment, webUpdates } from './stand_ins';
 import { webStorage } from './storage';
 import { webUi } from './ui';
 
-export const webPlatform: Platform = {
+/** The browser platform; the site root is where its sandbox stand-ins are served. */
+export const createWebPlatform = (settings: Pick<Settings, 'siteRoot' | 'timeoutMs'>): Platform => ({
   network: webNetwork,
   sockets: webSockets,
   storage: webStorage,
@@ -15,8 +17,8 @@ export const webPlatform: Platform = {
   device: webDevice,
   ui: webUi,
   payment: webPayment,
-  social: webSocial,
+  social: makeWebSocial(settings.siteRoot, settings.timeoutMs),
   media: webMedia,
   launcher: webLauncher,
   updates: webUpdates,
-};
+});

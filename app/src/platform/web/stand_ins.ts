@@ -7,19 +7,19 @@ import {
   type Updates,
 } from '../definitions';
 import { webUi } from './ui';
+import { sandboxWechatLogin } from './wechat_sandbox';
 
 // Services a browser does not have. Each fails with the typed error, so a screen can tell
-// the user honestly; the sandbox flows of later builds plug in here.
+// the user honestly; sandbox flows plug in here.
 export const webPayment: Payment = {
   async pay() {
     throw new PlatformUnavailableError('payment');
   },
 };
 
-export const webSocial: Social = {
-  async wechatLogin() {
-    throw new PlatformUnavailableError('wechat-login');
-  },
+/** WeChat sign-in goes through the server's sandbox under the site root. */
+export const makeWebSocial = (siteRoot: string, timeoutMs: number): Social => ({
+  wechatLogin: () => sandboxWechatLogin(siteRoot, timeoutMs),
   async shareToWechat() {
     throw new PlatformUnavailableError('wechat-share');
   },
@@ -29,7 +29,7 @@ export const webSocial: Social = {
   async openMiniProgram() {
     throw new PlatformUnavailableError('mini-program');
   },
-};
+});
 
 export const webLauncher: Launcher = {
   async launchApp() {
