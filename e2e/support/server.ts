@@ -20,6 +20,8 @@ function freePort(): Promise<number> {
 
 export interface RunningServer {
   url: string;
+  /** The sandbox SMS codes printed for a number so far, oldest first. */
+  smsCodes(mobile: string): string[];
   stop(): Promise<void>;
 }
 
@@ -30,14 +32,28 @@ export async function startServer(): Promise<RunningServer> {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'tovami-e2e-'));
   const [port, chatPort] = [await freePort(), await freePort()];
+  // Vitest sets NODE_ENV=test, which would silence the sandbox SMS codes read below.
   const child = spawn(process.execPath, ['server/dist/server.js'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), DATA_DIR: dataDir, HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      CHAT_PORT: String(chatPort),
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let printed = '';
+  child.stdout!.on('data', (chunk) => (printed += chunk));
   await started(child);
   return {
     url: `http://127.0.0.1:${port}/`,
+    smsCodes: (mobile) =>
+      [...printed.matchAll(/^SMS code for (\S+): (\d+)$/gm)]
+        .filter(([, to]) => to === mobile)
+        .map(([, , code]) => code!),
     stop: async () => {
       await new Promise<void>((done) => {
         child.once('exit', () => done());
