@@ -58,7 +58,9 @@ export const webMedia: Media = {
         resolve(
           Array.from(input.files ?? [])
             .slice(0, count)
-            .map((file) => URL.createObjectURL(file)),
+            // The file's name rides in the fragment, which fetch ignores, so checks on the path
+            // (no GIF avatar) see the name as they do on a phone, where paths end in it.
+            .map((file) => `${URL.createObjectURL(file)}#${encodeURIComponent(file.name)}`),
         );
       });
       input.click();
