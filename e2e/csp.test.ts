@@ -71,6 +71,18 @@ describe('the built app under its Content Security Policy', () => {
     expect(violations).toEqual([]);
   });
 
+  it('may read a chosen picture back from its blob: address, as the uploader does', async () => {
+    const read = await page.evaluate(async () => {
+      const address = `${URL.createObjectURL(new Blob(['picture']))}#cat.png`;
+      return fetch(address).then(
+        (response) => response.text(),
+        () => 'refused',
+      );
+    });
+    expect(read).toBe('picture');
+    expect(violations).toEqual([]);
+  });
+
   it('the share page draws its own style and picture with nothing blocked', async () => {
     await page.goto(`${server.url}index/index/dshare`);
     const button = page.getByRole('link', { name: '立即加入 Tovami' });

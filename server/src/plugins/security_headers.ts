@@ -18,7 +18,8 @@ const sourcesOf = new WeakMap<IncomingMessage, Sources>();
 const source = (name: keyof Sources) => (request: IncomingMessage) => sourcesOf.get(request)?.[name] ?? '';
 
 // The built app runs its bundle files only: no inline script, no eval. Pictures also come
-// as data: (icons) and blob: (the picture chooser previews a local file).
+// as data: (icons) and blob: (the picture chooser previews a local file, and the uploader
+// reads the chosen file back from its blob: address).
 const appPolicy = {
   useDefaults: false,
   directives: {
@@ -28,7 +29,7 @@ const appPolicy = {
     styleSrc: ["'self'"],
     imgSrc: ["'self'", 'data:', 'blob:', source('site')],
     fontSrc: ["'self'"],
-    connectSrc: ["'self'", source('site'), source('chat')],
+    connectSrc: ["'self'", 'blob:', source('site'), source('chat')],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],

@@ -69,7 +69,7 @@ describe('pages and files of the web app', () => {
     const t = Object.keys(env).length ? await makeApp({ env }) : built;
     try {
       const csp = policy((await get(t, '/config.json', host)).headers['content-security-policy']);
-      expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", site, chat]));
+      expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", 'blob:', site, chat]));
       expect(csp['img-src']).toContain(site);
     } finally {
       if (t !== built) await t.close();
