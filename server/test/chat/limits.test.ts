@@ -56,8 +56,10 @@ describe('chat server limits', () => {
 
     it('drops a TCP socket that never sends its upgrade', async () => {
       const socket = tcpConnect(await serve({ loginTimeoutMs: 100 }), '127.0.0.1');
+      // Listen for the close at once: on a busy machine it may follow the connect closely.
+      const closed = once(socket, 'close');
       await once(socket, 'connect');
-      await once(socket, 'close');
+      await closed;
     });
 
     it('keeps a socket that logged in in time', async () => {
