@@ -1,27 +1,26 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { openDatabase, type Db } from '../src/db/open';
-import { describeBackends, type FreshDatabase } from './helpers/backends';
+import type { Db } from '../src/db/open';
+import { describeBackends, openTestDb, type TestDb } from './helpers/backends';
 import { databaseEnv, spawnTs, type Child } from './fixtures/child';
 
 const jobMs = 200;
 const leaseMs = 1000;
 
 describeBackends('scheduled rules across server processes', (backend) => {
-  let fresh: FreshDatabase;
+  let test: TestDb;
   let db: Db;
   let children: Child[] = [];
 
   beforeEach(async () => {
-    fresh = await backend.freshDatabase();
-    db = await openDatabase(fresh.settings);
+    test = await openTestDb(backend);
+    db = test.db;
     await sql`CREATE TABLE job_runs (pid integer NOT NULL, at_ms bigint NOT NULL)`.execute(db);
   });
   afterEach(async () => {
     await Promise.all(children.map((child) => child.kill9()));
     children = [];
-    await db.destroy();
-    await fresh.drop();
+    await test.close();
   });
 
   const runs = async () =>
@@ -30,7 +29,7 @@ describeBackends('scheduled rules across server processes', (backend) => {
     );
 
   it('run once per period in one process, and in the other within the lease after kill -9', async () => {
-    const env = { ...databaseEnv(fresh.settings), JOB_MS: String(jobMs), LEASE_MS: String(leaseMs) };
+    const env = { ...databaseEnv(test.settings), JOB_MS: String(jobMs), LEASE_MS: String(leaseMs) };
     children = [spawnTs('test/fixtures/scheduled-runs.ts', env), spawnTs('test/fixtures/scheduled-runs.ts', env)];
     await Promise.all(children.map((child) => child.line((line) => line === 'ready')));
 

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { Db } from '../db/open';
 import type { ChatLimits } from '../settings';
-import { AddressCap } from './address_cap';
+import { capConnectionsPerAddress } from '../http/limits';
 import { ChatConnection } from './connection';
 import { originAllowed } from './origin';
 import { ChatRegistry, type PresenceListener } from './registry';
@@ -35,7 +35,6 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   const { limits } = options;
   const context = { db: options.db, registry: new ChatRegistry(options.onPresence), limits };
   const connections = new Set<ChatConnection>();
-  const cap = new AddressCap(limits.maxPerAddress);
   const wss = new WebSocketServer({ noServer: true, clientTracking: false, maxPayload: limits.maxFrameBytes });
 
   // The login deadline also bounds a socket before its upgrade: silent ones by
@@ -50,15 +49,8 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   );
   http.setTimeout(limits.loginTimeoutMs);
   // Counted per TCP socket, so held sockets of any kind use up the address's share only.
-  http.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    if (!cap.admit(address)) {
-      socket.destroy();
-      return;
-    }
-    socket.once('close', () => cap.release(address));
-    socket.on('error', () => socket.destroy());
-  });
+  capConnectionsPerAddress(http, limits.maxPerAddress);
+  http.on('connection', (socket: Socket) => socket.on('error', () => socket.destroy()));
   http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (!originAllowed(request.headers.origin, options.siteRoot)) {
       refuseUpgrade(socket, 403, 'Forbidden');

@@ -14,8 +14,8 @@ const kept = new WeakMap<Db, Map<string, { value: string; until: number }>>();
 const keyOf = (name: string, group: string) => `${group}\u0000${name}`;
 
 export async function readSystemValue(db: Db, name: string, group = ''): Promise<string | null> {
-  const values = kept.get(db) ?? new Map<string, { value: string; until: number }>();
-  kept.set(db, values);
+  let values = kept.get(db);
+  if (!values) kept.set(db, (values = new Map()));
   const key = keyOf(name, group);
   const hit = values.get(key);
   if (hit && hit.until > performance.now()) return hit.value;

@@ -7,7 +7,7 @@ import { migrate } from '../../src/db/migrate';
 import { migrations } from '../../src/db/migrations';
 import { openDatabase, type Db } from '../../src/db/open';
 import { loadSettings } from '../../src/settings';
-import { describeBackends, type FreshDatabase } from '../helpers/backends';
+import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
 
 const table = (name: string): Migration => ({
   up: async (db: AnyKysely) => {
@@ -22,16 +22,15 @@ const broken: Migration = {
 };
 
 describeBackends('migrations', (backend) => {
-  let fresh: FreshDatabase;
+  let test: TestDb;
   let db: Db;
 
   beforeEach(async () => {
-    fresh = await backend.freshDatabase();
-    db = await openDatabase(fresh.settings);
+    test = await openTestDb(backend);
+    db = test.db;
   });
   afterEach(async () => {
-    await db.destroy();
-    await fresh.drop();
+    await test.close();
   });
 
   const tables = async () => (await db.introspection.getTables()).map((t) => t.name).sort();
@@ -71,7 +70,7 @@ describeBackends('migrations', (backend) => {
   });
 
   it('the server start migrates a new database, and the second start changes nothing', async () => {
-    const settings = { ...loadSettings({ NODE_ENV: 'test' }), ...fresh.settings };
+    const settings = { ...loadSettings({ NODE_ENV: 'test' }), ...test.settings };
     const first = await buildApp(settings);
     const applied = await recorded(first.db);
     expect(applied.map((row) => row.name)).toEqual(Object.keys(migrations));

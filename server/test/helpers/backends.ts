@@ -80,6 +80,8 @@ export function describeBackends(name: string, body: (backend: Backend) => void)
 
 export interface TestDb {
   db: Db;
+  /** How a child process or a second handle reaches the same database. */
+  settings: DatabaseSettings;
   close(): Promise<void>;
 }
 
@@ -89,6 +91,7 @@ export async function openTestDb(backend: Backend): Promise<TestDb> {
   const db = await openDatabase(fresh.settings);
   return {
     db,
+    settings: fresh.settings,
     close: async () => {
       await db.destroy();
       await fresh.drop();

@@ -1,26 +1,25 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
-import { openDatabase, type Db } from '../../src/db/open';
+import type { Db } from '../../src/db/open';
 import { cents } from '../../src/wallet/cents';
 import { checkLedger } from '../../src/wallet/check';
 import { postMovement } from '../../src/wallet/movement';
-import { describeBackends, type FreshDatabase } from '../helpers/backends';
+import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
 import { databaseEnv, spawnTs } from '../fixtures/child';
 import { clock } from './ledger_db';
 
 const start = 20_000;
 
 describeBackends('a ledger writer killed with SIGKILL', (backend) => {
-  let fresh: FreshDatabase;
+  let test: TestDb;
   let db: Db;
 
   beforeEach(async () => {
-    fresh = await backend.freshDatabase();
-    db = await openDatabase(fresh.settings);
+    test = await openTestDb(backend);
+    db = test.db;
   });
   afterEach(async () => {
-    await db.destroy();
-    await fresh.drop();
+    await test.close();
   });
 
   it('leaves a ledger that passes the check, each transfer whole or absent', async () => {
@@ -32,7 +31,7 @@ describeBackends('a ledger writer killed with SIGKILL', (backend) => {
     }
 
     const writer = spawnTs('test/fixtures/ledger-writer.ts', {
-      ...databaseEnv(fresh.settings),
+      ...databaseEnv(test.settings),
       MEMBERS: members.join(','),
     });
     await writer.line((line) => Number(line) >= 100, 60_000);
