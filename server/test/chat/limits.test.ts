@@ -1,5 +1,4 @@
 import { connect as tcpConnect } from 'node:net';
-import { once } from 'node:events';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
 import { createSession } from '../../src/accounts/sessions';
@@ -56,10 +55,9 @@ describe('chat server limits', () => {
 
     it('drops a TCP socket that never sends its upgrade', async () => {
       const socket = tcpConnect(await serve({ loginTimeoutMs: 100 }), '127.0.0.1');
-      // Listen for the close at once: on a busy machine it may follow the connect closely.
-      const closed = once(socket, 'close');
-      await once(socket, 'connect');
-      await closed;
+      // A reset instead of a clean close is a drop too; only the close matters.
+      socket.on('error', () => {});
+      await new Promise((closed) => socket.once('close', closed));
     });
 
     it('keeps a socket that logged in in time', async () => {
