@@ -3,6 +3,7 @@ import type { EndpointKey } from '../endpoints';
 import { accountsApi } from './accounts';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
+import { tasksApi } from './tasks';
 import { uploadsApi } from './uploads';
 
 export { endpoint, envelopeOf, NoData, NoFields, type EndpointSchema } from './define';
@@ -12,6 +13,7 @@ export { PageFields, PageLimits } from './paging';
 export const Api = {
   ...accountsApi,
   ...contentApi,
+  ...tasksApi,
   ...uploadsApi,
 } satisfies Partial<Record<EndpointKey, EndpointSchema>>;
 
