@@ -5,6 +5,7 @@ import { contentApi } from './content';
 import type { EndpointSchema } from './define';
 import { tasksApi } from './tasks';
 import { uploadsApi } from './uploads';
+import { walletApi } from './wallet';
 
 export { endpoint, envelopeOf, NoData, NoFields, type EndpointSchema } from './define';
 export { PageFields, PageLimits } from './paging';
@@ -15,6 +16,7 @@ export const Api = {
   ...contentApi,
   ...tasksApi,
   ...uploadsApi,
+  ...walletApi,
 } satisfies Partial<Record<EndpointKey, EndpointSchema>>;
 
 /** The endpoints that have schemas, which are the ones the app may call. */
