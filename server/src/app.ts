@@ -18,11 +18,14 @@ import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
 import { setupRateLimit } from './plugins/rate_limit';
 import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
+import { payments } from './payments';
 import { logSlowRequests } from './plugins/slow_requests';
 import { Scheduler } from './scheduler';
 import type { Settings } from './settings';
 import { smsSenderFor } from './sms';
+import { taskRoutes } from './tasks';
 import { uploadRoutes } from './uploads';
+import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
 
 declare module 'fastify' {
@@ -46,7 +49,7 @@ export interface AppOptions {
 }
 
 // Tokens travel in headers only; none of them reaches the log.
-const redactedHeaders = ['access-token', 'admin-token', 'authorization', 'cookie'].map(
+const redactedHeaders = ['access-token', 'admin-token', 'checkout-token', 'authorization', 'cookie'].map(
   (name) => `req.headers["${name}"]`,
 );
 
@@ -107,6 +110,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (settings.wechat === 'sandbox') await app.register(wechatSandboxRoutes);
   await app.register(contentRoutes);
   await app.register(uploadRoutes);
+  await app.register(walletRoutes);
+  await app.register(payments);
+  await app.register(taskRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });
   // Helmet only where pages and files are served, its own scope.
   await app.register(async (site) => {

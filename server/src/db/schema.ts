@@ -106,6 +106,171 @@ export interface RateLimitsTable {
   window_start: number;
 }
 
+/** A category of the hall; ids are fixed (3 custom tasks, 4 long tasks). */
+export interface CategoriesTable {
+  id: number;
+  name: string;
+  /** Picture address; may hold the site-root mark. */
+  image: string;
+  type_text: Generated<string>;
+  sort: Generated<number>;
+}
+
+/** A kind of task within a category, chosen when publishing. */
+export interface SubTypesTable {
+  id: number;
+  category_id: number;
+  name: string;
+  /** Task kind 1 to 8. */
+  kind: number;
+  kind_label: string;
+  is_show: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  image: string;
+  /** 1: content is a web address; else the banner page shows it. */
+  link: Generated<number>;
+  content: string;
+  sort: Generated<number>;
+}
+
+/** A release: a task with its places. Picture columns may hold the site-root mark. */
+export interface TasksTable {
+  id: Generated<number>;
+  publisher_id: number;
+  category_id: number;
+  sub_type_id: number | null;
+  /** Task kind 1 to 8. */
+  kind: number;
+  /** The title line. */
+  title: string;
+  /** The publisher's name of a custom or long task. */
+  name: Generated<string>;
+  link: Generated<string>;
+  content: Generated<string>;
+  check_content: Generated<string>;
+  /** Verification image (an example of the proof). */
+  check_image: string | null;
+  /** JSON list; its second element holds the target app's pname and scheme. */
+  app: Generated<string>;
+  name_tips: Generated<string>;
+  /** Changed only by conditional updates; never below 0 nor above places. */
+  places_left: number;
+  places: number;
+  /** Coins per completion, in hundredths. */
+  reward: number;
+  /** Validity time code chosen at release. */
+  task_time: number;
+  quick_review: Generated<number>;
+  recommended: Generated<number>;
+  /** Long tasks: JSON list of each day's requirement, null for a day without one. */
+  days: string | null;
+  /** Release state 1 to 6; 2 is publishing. */
+  status: number;
+  created_at: number;
+}
+
+/** One member's taking of one task. */
+export interface AssistsTable {
+  id: Generated<number>;
+  task_id: number;
+  member_id: number;
+  /** 1 taken, 2 handed in, 3 rejected, 4 passed, 5 timed out, 6 appeal rejected, 7 appeal lodged, 8 appeal upheld, 9 given up. */
+  status: number;
+  /** The proof picture handed in. */
+  proof: string | null;
+  note: Generated<string>;
+  /** The publisher's reason and picture of a rejection. */
+  reason: Generated<string>;
+  reject_image: Generated<string>;
+  admin_id: Generated<string>;
+  submit_num: Generated<number>;
+  taken_at: number;
+  /** A taken assist not handed in by then times out. */
+  deadline: number;
+  submitted_at: number | null;
+}
+
+/** The hall's ticker: news about members (a passed hand-in, a new release). */
+export interface HallNewsTable {
+  id: Generated<number>;
+  member_id: number;
+  title: string;
+  created_at: number;
+}
+
+export interface FollowsTable {
+  follower_id: number;
+  followee_id: number;
+  created_at: number;
+}
+
+export interface ReportReasonsTable {
+  id: Generated<number>;
+  title: string;
+  sort: Generated<number>;
+}
+
+/** Reports of tasks, kept for an administrator. */
+export interface ReportsTable {
+  id: Generated<number>;
+  member_id: number;
+  task_id: number | null;
+  content: string;
+  created_at: number;
+}
+
+/** Members who have claimed the new-user benefit. */
+export interface NewUserBenefitsTable {
+  member_id: number;
+  claimed_at: number;
+}
+
+/** A recharge tier: coins for a price; `cat_money` in hundredths of a coin, `price` of a yuan. */
+export interface RechargeTiersTable {
+  id: number;
+  cat_money: number;
+  price: number;
+  sort: number;
+}
+
+/** A gold-membership plan: `days` for `money` (hundredths of a yuan) or `cat_money` (of a coin). */
+export interface VipPlansTable {
+  id: number;
+  explain: string;
+  money: number;
+  cat_money: number;
+  days: number;
+  sort: number;
+}
+
+/** A recharge or membership order; what it buys is copied in when it is made. */
+export interface PayOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  member_id: number;
+  purpose: 'recharge' | 'vip';
+  /** The tier or plan. */
+  item_id: number;
+  /** Hundredths of a yuan; 0 for a membership paid in coins. */
+  amount: number;
+  /** Coins a recharge gives, or a coin-paid membership cost, in hundredths. */
+  coins: number;
+  /** Membership days; 0 for a recharge. */
+  days: number;
+  /** 1 WeChat Pay, 2 Alipay, 3 coins. */
+  payway: number;
+  /** 0 unpaid, 1 paid, 2 closed unpaid. */
+  state: Generated<number>;
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+  trade_no: string | null;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -116,4 +281,17 @@ export interface Database {
   rate_limits: RateLimitsTable;
   sms_codes: SmsCodesTable;
   password_tries: PasswordTriesTable;
+  categories: CategoriesTable;
+  sub_types: SubTypesTable;
+  banners: BannersTable;
+  tasks: TasksTable;
+  assists: AssistsTable;
+  hall_news: HallNewsTable;
+  follows: FollowsTable;
+  report_reasons: ReportReasonsTable;
+  reports: ReportsTable;
+  new_user_benefits: NewUserBenefitsTable;
+  recharge_tiers: RechargeTiersTable;
+  vip_plans: VipPlansTable;
+  pay_orders: PayOrdersTable;
 }

@@ -13,6 +13,8 @@ import {
   newHelpHtml,
 } from '../content/texts/help';
 import { appealTipHtml, auditTipHtml } from '../content/texts/tips';
+import { seedCatalog } from '../payments/catalog';
+import { seedTasks } from '../tasks/seed';
 import type { Db } from './open';
 import { withTransaction } from './transaction';
 
@@ -49,5 +51,7 @@ export async function seed(db: Db, clock: Clock, options: SeedOptions): Promise<
     },
     { isolation: 'serializable' },
   );
+  await seedCatalog(db);
   if (options.demoMembers) await seedDemoMembers(db, clock);
+  await seedTasks(db, clock, { demo: options.demoMembers });
 }

@@ -4,6 +4,8 @@ import * as systemValues from './002_system_values';
 import * as walletsLedgerLeases from './003_wallets_ledger_leases';
 import * as rateLimits from './004_rate_limits';
 import * as accounts from './005_accounts';
+import * as tasks from './006_tasks';
+import * as payments from './007_payments';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +14,6 @@ export const migrations: Record<string, Migration> = {
   '003_wallets_ledger_leases': walletsLedgerLeases,
   '004_rate_limits': rateLimits,
   '005_accounts': accounts,
+  '006_tasks': tasks,
+  '007_payments': payments,
 };

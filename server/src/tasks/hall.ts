@@ -1,0 +1,74 @@
+import type { DataOf } from '@tovami/contract';
+import { unixSeconds, type Clock } from '../clock';
+import type { Db } from '../db/open';
+import type { Trx } from '../db/transaction';
+import { Refused } from '../http/refused';
+import { publisherPictures, sitePicture } from './pictures';
+
+const newsShown = 5;
+
+export async function categoryList(db: Db, siteRoot: string): Promise<DataOf<'getcategoryList'>> {
+  const rows = await db
+    .selectFrom('categories')
+    .select(['id', 'name', 'image'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ ...row, image: sitePicture(row.image, siteRoot) }));
+}
+
+export async function bannerList(db: Db, siteRoot: string): Promise<DataOf<'getBannerList'>> {
+  const rows = await db
+    .selectFrom('banners')
+    .select(['id', 'image', 'link', 'content'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return { banner: rows.map((row) => ({ ...row, image: sitePicture(row.image, siteRoot) })) };
+}
+
+/** Adds a line to the hall's ticker (a passed hand-in, a new release), in the caller's unit when given one. */
+export async function addNews(db: Db | Trx, memberId: number, title: string, clock: Clock): Promise<void> {
+  await db
+    .insertInto('hall_news')
+    .values({ member_id: memberId, title, created_at: unixSeconds(clock) })
+    .execute();
+}
+
+/** The newest news after the one the hall has shown, newest first. */
+export async function newsAfter(
+  db: Db,
+  lastId: number | '' | undefined,
+  siteRoot: string,
+  clock: Clock,
+): Promise<DataOf<'getNewMess'>> {
+  let query = db
+    .selectFrom('hall_news')
+    .innerJoin('members', 'members.id', 'hall_news.member_id')
+    .select(['hall_news.id', 'hall_news.title', 'members.avatar', 'members.level', 'members.level_until'])
+    .orderBy('hall_news.id', 'desc')
+    .limit(newsShown);
+  if (typeof lastId === 'number') query = query.where('hall_news.id', '>', lastId);
+  const rows = await query.execute();
+  return rows.map((row) => ({
+    id: row.id,
+    mess_title: row.title,
+    user: { avatar: publisherPictures(row, siteRoot, clock).avatar },
+  }));
+}
+
+/** Passes while the member has not claimed the new-user benefit. */
+export async function refuseClaimedBenefit(db: Db, memberId: number): Promise<void> {
+  const claimed = await db
+    .selectFrom('new_user_benefits')
+    .select('member_id')
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  if (claimed) throw new Refused('新手福利已领取');
+}
+
+/** The device's push id, where the server's pushes to the member go. */
+export async function keepPushId(db: Db, memberId: number, clientId: string | undefined): Promise<void> {
+  if (!clientId) return;
+  await db.updateTable('members').set({ push_cid: clientId }).where('id', '=', memberId).execute();
+}

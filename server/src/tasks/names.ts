@@ -1,0 +1,2 @@
+// Where the task rules are kept in system_values.
+export const taskRule = { group: 'content', name: 'task_rule' } as const;

@@ -1,0 +1,84 @@
+import type { DataOf } from '@tovami/contract';
+import type { Clock } from '../clock';
+import type { Db } from '../db/open';
+import { Refused } from '../http/refused';
+import { cents, formatCents } from '../wallet/cents';
+import { publisherPictures, sitePicture } from './pictures';
+import { Category } from './states';
+import { daysOf } from './time_limit';
+
+type TaskRecord = DataOf<'getTaskContent'>;
+
+async function subTypesOf(db: Db, categoryId: number, chosen: number | null) {
+  const rows = await db
+    .selectFrom('sub_types')
+    .select(['id', 'name', 'kind', 'kind_label', 'is_show'])
+    .where('category_id', '=', categoryId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    type_name: row.kind,
+    type_task_name: row.kind_label,
+    is_show: row.is_show,
+    is_select: row.id === chosen ? 1 : 0,
+  }));
+}
+
+/** The whole task record of task details and of a repeat release; any task, in any state. */
+export async function taskRecord(
+  db: Db,
+  taskId: number | undefined,
+  siteRoot: string,
+  clock: Clock,
+): Promise<TaskRecord> {
+  const task =
+    taskId === undefined
+      ? undefined
+      : await db
+          .selectFrom('tasks')
+          .innerJoin('categories', 'categories.id', 'tasks.category_id')
+          .innerJoin('members as publisher', 'publisher.id', 'tasks.publisher_id')
+          .selectAll('tasks')
+          .select(['categories.type_text', 'publisher.avatar', 'publisher.level', 'publisher.level_until'])
+          .where('tasks.id', '=', taskId)
+          .executeTakeFirst();
+  if (!task) throw new Refused('任务不存在');
+
+  const picture = task.check_image === null ? null : sitePicture(task.check_image, siteRoot);
+  const shared = {
+    task_text: task.title,
+    number: task.places_left,
+    task_number: task.places,
+    task_price: formatCents(cents(task.reward)),
+    task_link: sitePicture(task.link, siteRoot),
+    check_code: picture ?? '',
+    check_content: task.check_content,
+    task_name_tips: task.name_tips,
+    task_type: task.kind,
+    task_name: task.name,
+    task_time: task.task_time,
+  };
+  const isLong = task.category_id === Category.long;
+  const { avatar, icon } = publisherPictures(task, siteRoot, clock);
+  return {
+    user: avatar,
+    user_id: task.publisher_id,
+    icon,
+    taskContent: {
+      ...shared,
+      name: task.category_id,
+      type_text: task.type_text,
+      task_content: sitePicture(task.content, siteRoot),
+      task_image: picture,
+      app: task.app,
+      second_audit: task.quick_review,
+      is_recommend: task.recommended,
+      categorylist: await subTypesOf(db, task.category_id, task.sub_type_id),
+      task: isLong ? daysOf(task.days) : null,
+      long: isLong ? shared : null,
+    },
+  };
+}

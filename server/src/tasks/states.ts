@@ -1,0 +1,27 @@
+// The numbers the app reads for tasks and assists.
+
+/** A release's state (`status` of My releases). */
+export const TaskStatus = {
+  reviewing: 1,
+  publishing: 2,
+  completed: 3,
+  expired: 4,
+  withdrawn: 5,
+  removed: 6,
+} as const;
+
+/** One member's taking of one task. */
+export const AssistStatus = {
+  taken: 1,
+  handedIn: 2,
+  rejected: 3,
+  passed: 4,
+  timedOut: 5,
+  appealRejected: 6,
+  appealLodged: 7,
+  appealUpheld: 8,
+  givenUp: 9,
+} as const;
+
+/** Categories with rules of their own; every other id is a standard category. */
+export const Category = { custom: 3, long: 4 } as const;
