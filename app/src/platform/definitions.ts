@@ -135,9 +135,13 @@ export interface Ui {
 }
 
 export type PayProvider = 'wxpay' | 'alipay';
+/** A payment the provider reported as done, with the provider's own result text. */
+export interface PaySuccess {
+  resultText: string;
+}
 export interface Payment {
   /** Resolves when the provider reports success, rejects when it fails or is abandoned. */
-  pay(provider: PayProvider, orderInfo: unknown): Promise<void>;
+  pay(provider: PayProvider, orderInfo: unknown): Promise<PaySuccess>;
 }
 
 export interface WechatUser {

@@ -6,6 +6,7 @@ import type {
   NetworkType,
   OsName,
   PayProvider,
+  PaySuccess,
   Platform,
   PlatformSocket,
   PushEvent,
@@ -209,10 +210,13 @@ export class FakePlatform implements Platform {
 
   readonly payments: { provider: PayProvider; orderInfo: unknown }[] = [];
   payResult: 'success' | 'fail' = 'success';
+  /** What a success reports; the platform's own text unless a test sets another. */
+  payResultText = 'requestPayment:ok';
   readonly payment = {
-    pay: async (provider: PayProvider, orderInfo: unknown): Promise<void> => {
+    pay: async (provider: PayProvider, orderInfo: unknown): Promise<PaySuccess> => {
       this.payments.push({ provider, orderInfo });
       if (this.payResult === 'fail') throw new Error('payment failed');
+      return { resultText: this.payResultText };
     },
   };
 

@@ -2,13 +2,25 @@ import type { ScreenTable } from '../../app/screen_module';
 import { defineScreen } from '../../app/screen_module';
 import { BasicInfo } from './basic_info';
 import BasicInfoView from './basic_info.vue';
+import { BeVip } from './be_vip';
+import BeVipView from './be_vip.vue';
 import { BindMobileNum } from './bind_mobile_num';
 import BindMobileNumView from './bind_mobile_num.vue';
+import { MyCat } from './my_cat';
+import MyCatView from './my_cat.vue';
+import { PaySuccess } from './pay_success';
+import PaySuccessView from './pay_success.vue';
 import { PlatformNickname } from './platform_nickname';
 import PlatformNicknameView from './platform_nickname.vue';
+import { Recharge } from './recharge';
+import RechargeView from './recharge.vue';
 
 export const screens: ScreenTable<'mine'> = {
   'pages/mine/basic_info': defineScreen(BasicInfo, BasicInfoView),
   'pages/mine/platform_nickname': defineScreen(PlatformNickname, PlatformNicknameView),
   'pages/mine/bind_mobile_num': defineScreen(BindMobileNum, BindMobileNumView),
+  'pages/mine/my_cat': defineScreen(MyCat, MyCatView),
+  'pages/mine/recharge': defineScreen(Recharge, RechargeView),
+  'pages/mine/pay_success': defineScreen(PaySuccess, PaySuccessView),
+  'pages/mine/be_vip': defineScreen(BeVip, BeVipView),
 };

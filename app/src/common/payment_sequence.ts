@@ -1,0 +1,58 @@
+import type { ApiReply } from '@tovami/contract';
+import type { ScreenContext, ScreenNavigation } from '../app/context';
+import type { PayProvider } from '../platform/definitions';
+import { isOk } from './reply';
+
+/** `payway` of a cash payment: 1 WeChat Pay, 2 Alipay (the preselected way). */
+export type PayWay = 1 | 2;
+
+export const PAY_WAY_NAMES: Record<PayWay, string> = { 1: '微信支付', 2: '支付宝支付' };
+
+/** The way of a paid order as shown; other values show none. */
+export const payWayName = (way: number): string => (way === 1 || way === 2 ? PAY_WAY_NAMES[way] : '');
+
+// WeChat Pay reports other texts through its success callback for payments it did not take.
+const WECHAT_OK = 'requestPayment:ok';
+const FAILED = '支付失败';
+
+export type PaymentContext = Pick<ScreenContext, 'http' | 'payment' | 'toast'> & {
+  nav: Pick<ScreenNavigation, 'open'>;
+};
+
+export interface PaymentRun {
+  way: PayWay;
+  /** Places a new order for what the screen sells (a recharge tier, a membership plan). */
+  order: () => Promise<ApiReply<{ order_no: string } | null>>;
+  /** The platform took the payment: the screen closes its sheet. */
+  paid: () => void;
+}
+
+/**
+ * Order, provider details, platform payment, one confirmation, result screen. Each step that
+ * fails says so and ends the run; nothing is retried, and every run places a new order.
+ */
+export async function runPayment(ctx: PaymentContext, run: PaymentRun): Promise<void> {
+  const order = await run.order();
+  if (!isOk(order) || !order.data) return ctx.toast(order.msg);
+  const orderNo = order.data.order_no;
+
+  const provider: PayProvider = run.way === 1 ? 'wxpay' : 'alipay';
+  const details = await ctx.http('post', provider === 'wxpay' ? 'wxPay' : 'aliPay', { order_no: orderNo });
+  if (!isOk(details)) return ctx.toast(details.msg);
+
+  if (!(await platformPaid(ctx, provider, details.data))) return ctx.toast(FAILED);
+  run.paid();
+
+  const confirmation = await ctx.http('post', 'isPay', { order_no: orderNo });
+  if (!isOk(confirmation)) return ctx.toast(confirmation.msg);
+  void ctx.nav.open(`/pages/mine/pay_success?id=${encodeURIComponent(orderNo)}`);
+}
+
+async function platformPaid(ctx: PaymentContext, provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+  try {
+    const { resultText } = await ctx.payment.pay(provider, orderInfo);
+    return provider === 'alipay' || resultText === WECHAT_OK;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,38 @@
+import { Screen, type RouteParams } from '../../app/screen';
+import { payWayName } from '../../common/payment_sequence';
+import { isOk } from '../../common/reply';
+
+// The result of a paid order, asked of the server at every showing.
+export class PaySuccess extends Screen {
+  orderNo = '';
+  payText = '';
+  payPrice = '';
+  payWay = '';
+
+  onLoad(params: RouteParams): void {
+    this.orderNo = params.id ?? '';
+  }
+
+  onShow(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const reply = await this.ctx.http('post', 'isPay', { order_no: this.orderNo });
+    if (!isOk(reply)) return this.ctx.toast(reply.msg);
+    this.payText = reply.data.pay_text;
+    this.payPrice = reply.data.pay_price;
+    this.payWay = payWayName(reply.data.pay_way);
+  }
+
+  /** The title bar's arrow and the back key go where "返回" goes. */
+  onBackPress(): boolean {
+    this.back();
+    return true;
+  }
+
+  /** "返回": past the screen that paid, to the one it was opened from. */
+  back(): void {
+    void this.ctx.nav.back(2);
+  }
+}
