@@ -3,6 +3,7 @@ import type { EndpointKey } from '../endpoints';
 import { accountsApi } from './accounts';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
+import { releasesApi } from './releases';
 import { tasksApi } from './tasks';
 import { uploadsApi } from './uploads';
 import { walletApi } from './wallet';
@@ -14,6 +15,7 @@ export { PageFields, PageLimits } from './paging';
 export const Api = {
   ...accountsApi,
   ...contentApi,
+  ...releasesApi,
   ...tasksApi,
   ...uploadsApi,
   ...walletApi,
