@@ -33,6 +33,7 @@ export interface Settings {
   loginPerAddress: RateLimit;
   /** 'sandbox' serves the sandbox WeChat sign-in; 'off' refuses WeChat login. */
   wechat: 'sandbox' | 'off';
+  payments: PaymentSettings;
   nodeEnv: string;
   logLevel: string | false;
   /** A request slower than this leaves a warning in the log. */
@@ -61,6 +62,39 @@ export interface HttpLimits {
 
 /** How SMS codes reach phones: printed on the console, or posted to a provider's gateway. */
 export type SmsSettings = { provider: 'sandbox' } | { provider: 'http'; url: string; token: string | null };
+
+/** Which providers take payments; a real one is null until its keys are set. */
+export interface PaymentSettings {
+  /** Serves the sandbox checkout and lets it pay both ways. */
+  sandbox: boolean;
+  /** Signs the sandbox provider's notices and checkout tokens. */
+  notifySecret: string;
+  alipay: AlipaySettings | null;
+  wxpay: WxpaySettings | null;
+}
+
+export interface AlipaySettings {
+  appId: string;
+  /** PEM: our application's private key, which signs the order text. */
+  privateKey: string;
+  /** PEM: Alipay's public key, which verifies its notices. */
+  alipayPublicKey: string;
+}
+
+export interface WxpaySettings {
+  appId: string;
+  mchId: string;
+  /** The APIv3 key, which decrypts notices. */
+  apiV3Key: string;
+  /** PEM: the merchant's private key, which signs requests and the app's parameters. */
+  privateKey: string;
+  /** Serial number of the merchant certificate of that key. */
+  certSerial: string;
+  /** PEM: WeChat Pay's platform public key, which verifies its notices. */
+  platformPublicKey: string;
+  /** Base address of WeChat Pay's API. */
+  apiBase: string;
+}
 
 /** A setting that stops the start; its message names the variable. */
 export class SettingsError extends Error {}
@@ -147,6 +181,46 @@ function wechat(env: Env, production: boolean): Settings['wechat'] {
   return value;
 }
 
+// Only the sandbox's own secret has a default; a provider's keys come from its console.
+function paymentSettings(env: Env, production: boolean): PaymentSettings {
+  const sandbox = text(env, 'PAYMENT_SANDBOX') ?? (production ? 'off' : 'on');
+  if (sandbox !== 'on' && sandbox !== 'off') {
+    throw new SettingsError(`PAYMENT_SANDBOX must be on or off, got "${sandbox}"`);
+  }
+  const wxpay = allOrNone(env, 'WXPAY', {
+    appId: 'WXPAY_APP_ID',
+    mchId: 'WXPAY_MCH_ID',
+    apiV3Key: 'WXPAY_API_V3_KEY',
+    privateKey: 'WXPAY_PRIVATE_KEY',
+    certSerial: 'WXPAY_CERT_SERIAL',
+    platformPublicKey: 'WXPAY_PLATFORM_PUBLIC_KEY',
+  });
+  return {
+    sandbox: sandbox === 'on',
+    notifySecret: text(env, 'PAYMENT_NOTIFY_SECRET') ?? 'tovami-sandbox-notify-secret',
+    alipay: allOrNone(env, 'ALIPAY', {
+      appId: 'ALIPAY_APP_ID',
+      privateKey: 'ALIPAY_PRIVATE_KEY',
+      alipayPublicKey: 'ALIPAY_PUBLIC_KEY',
+    }),
+    wxpay: wxpay && { ...wxpay, apiBase: text(env, 'WXPAY_API_BASE') ?? 'https://api.mch.weixin.qq.com' },
+  };
+}
+
+/** The named settings, or null when none is set; some but not all stops the start. */
+function allOrNone<K extends string>(env: Env, group: string, names: Record<K, string>): Record<K, string> | null {
+  const keys = Object.keys(names) as K[];
+  const missing = keys.filter((key) => text(env, names[key]) === undefined);
+  if (missing.length === keys.length) return null;
+  if (missing.length > 0) {
+    throw new SettingsError(`${group} needs ${missing.map((key) => names[key]).join(', ')} as well`);
+  }
+  // PEM keys often arrive on one line with "\\n" for each line break.
+  const found = {} as Record<K, string>;
+  for (const key of keys) found[key] = (text(env, names[key]) ?? '').replace(/\\n/g, '\n');
+  return found;
+}
+
 function chatLimits(env: Env): ChatLimits {
   const hour = 3_600_000;
   return {
@@ -201,6 +275,7 @@ export function loadSettings(env: Env = process.env): Settings {
       windowMs: integer(env, 'LOGIN_ADDRESS_WINDOW_MS', 60_000, 1000, 24 * 3_600_000),
     },
     wechat: wechat(env, nodeEnv === 'production'),
+    payments: paymentSettings(env, nodeEnv === 'production'),
     nodeEnv,
     logLevel: nodeEnv === 'test' ? false : 'info',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),

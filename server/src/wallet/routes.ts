@@ -1,0 +1,25 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../http/reply';
+import { apiRoute, apiSchema } from '../http/routes';
+import { requireMember } from '../plugins/auth';
+import { formatCents } from './cents';
+import { balanceOf, ledgerPage, ledgerRecord } from './statement';
+
+export async function walletRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post(
+    apiRoute('getCatMoneyList'),
+    { schema: apiSchema('getCatMoneyList'), preHandler: requireMember },
+    async (request) => {
+      if (!request.member) throw new Error('route without requireMember');
+      const memberId = request.member.id;
+      const [money, entries] = await Promise.all([
+        balanceOf(app.db, memberId),
+        ledgerPage(app.db, memberId, request.body),
+      ]);
+      return ok({ money: formatCents(money), moneyList: entries.map(ledgerRecord) });
+    },
+  );
+}
