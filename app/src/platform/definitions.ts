@@ -153,6 +153,8 @@ export interface WechatUser {
 
 export type ShareScene = 'session' | 'timeline';
 export interface ShareContent {
+  /** What is shared: a web page (the default), the summary as plain text, or the picture alone. */
+  type?: 'web' | 'text' | 'image';
   href: string;
   title: string;
   summary: string;
@@ -167,7 +169,8 @@ export interface Social {
 }
 
 export interface Media {
-  chooseImages(options: { count: number }): Promise<string[]>;
+  /** `source` narrows the choice to the camera or the album; both are offered without it. */
+  chooseImages(options: { count: number; source?: 'camera' | 'album' }): Promise<string[]>;
   saveImageToAlbum(filePath: string): Promise<void>;
   setClipboard(text: string): Promise<void>;
   /** Draws on a hidden surface and exports it as a JPEG file path. */

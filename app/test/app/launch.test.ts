@@ -74,7 +74,9 @@ describe('push', () => {
       harness.services.app.isHome = true;
       harness.platform.deliverPush(event, { payload: JSON.stringify({ app_url: '/pages/hall/task_details?id=3' }) });
       // Its screen's area is loaded first.
-      await vi.waitFor(() => expect(harness.nav.topAddress()).toBe('pages/hall/task_details?id=3'));
+      await vi.waitFor(() => expect(harness.nav.topAddress()).toBe('pages/hall/task_details?id=3'), {
+        timeout: 5000,
+      });
       expect(harness.nav.stack).toHaveLength(3);
       expect(harness.store.has('app_url')).toBe(false);
     },

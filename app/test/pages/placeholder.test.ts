@@ -22,7 +22,7 @@ describe('a screen that is not built yet', () => {
   });
 
   it.each([
-    ['/pages/hall/task_details?id=3', true],
+    ['/pages/info/my_rate_info?id=3', true],
     ['/pages/release/release_task1?id=1', true],
     ['/pages/info/help_center', false],
   ])('%s draws its own header: %s', async (url, draws) => {
@@ -33,7 +33,7 @@ describe('a screen that is not built yet', () => {
 
   it('its back arrow closes it', async () => {
     const harness = await atHall();
-    await harness.nav.open('/pages/hall/task_details?id=3');
+    await harness.nav.open('/pages/info/my_rate_info?id=3');
     placeholderOnTop(harness).goBack();
     await settle();
     expect(harness.nav.stack.map((page) => page.route.path)).toEqual(['pages/hall/hall']);
