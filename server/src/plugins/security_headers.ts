@@ -30,6 +30,8 @@ const appPolicy = {
     imgSrc: ["'self'", 'data:', 'blob:', source('site')],
     fontSrc: ["'self'"],
     connectSrc: ["'self'", 'blob:', source('site'), source('chat')],
+    // The app's web view shows a task's link, any web page, in a sandboxed frame.
+    frameSrc: ['http:', 'https:'],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],

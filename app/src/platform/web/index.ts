@@ -4,7 +4,7 @@ import { webDevice } from './device';
 import { webNetwork } from './network';
 import { webPush } from './push';
 import { webSockets } from './sockets';
-import { webLauncher, webMedia, makeWebSocial, webPayment, webUpdates } from './stand_ins';
+import { makeWebLauncher, webMedia, makeWebSocial, webPayment, webUpdates } from './stand_ins';
 import { webStorage } from './storage';
 import { webUi } from './ui';
 
@@ -19,6 +19,6 @@ export const createWebPlatform = (settings: Pick<Settings, 'siteRoot' | 'timeout
   payment: webPayment,
   social: makeWebSocial(settings.siteRoot, settings.timeoutMs),
   media: webMedia,
-  launcher: webLauncher,
+  launcher: makeWebLauncher(webDevice.os),
   updates: webUpdates,
 });

@@ -2,27 +2,26 @@ import {
   PlatformUnavailableError,
   type Launcher,
   type Media,
+  type OsName,
   type Payment,
   type Social,
   type Updates,
 } from '../definitions';
+import { standInLaunchApp } from './launch_stand_in';
+import { sandboxPay } from './payment';
+import { standInShareToWechat } from './share_stand_in';
 import { webUi } from './ui';
+import { openWebAddress } from './web_view';
 import { sandboxWechatLogin } from './wechat_sandbox';
 
 // Services a browser does not have. Each fails with the typed error, so a screen can tell
 // the user honestly; sandbox flows plug in here.
-export const webPayment: Payment = {
-  async pay() {
-    throw new PlatformUnavailableError('payment');
-  },
-};
+export const webPayment: Payment = { pay: sandboxPay };
 
 /** WeChat sign-in goes through the server's sandbox under the site root. */
 export const makeWebSocial = (siteRoot: string, timeoutMs: number): Social => ({
   wechatLogin: () => sandboxWechatLogin(siteRoot, timeoutMs),
-  async shareToWechat() {
-    throw new PlatformUnavailableError('wechat-share');
-  },
+  shareToWechat: standInShareToWechat,
   async shareToQQ() {
     throw new PlatformUnavailableError('qq-share');
   },
@@ -31,14 +30,11 @@ export const makeWebSocial = (siteRoot: string, timeoutMs: number): Social => ({
   },
 });
 
-export const webLauncher: Launcher = {
-  async launchApp() {
-    throw new PlatformUnavailableError('app-launch');
-  },
-  openUrl(url) {
-    if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
-  },
-};
+/** Stand-ins for launching an app; the missing app's answer follows the OS the platform reports. */
+export const makeWebLauncher = (os: OsName): Launcher => ({
+  launchApp: (target) => standInLaunchApp(target, os),
+  openUrl: openWebAddress,
+});
 
 export const webUpdates: Updates = {
   // A web build is always the newest one the server has.

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeWebLauncher } from '../../src/platform/web/stand_ins';
+
+const launcher = makeWebLauncher('web');
+const frames = () => [...document.querySelectorAll<HTMLIFrameElement>('.web-view iframe')];
+const tokens = (frame: HTMLIFrameElement) => (frame.getAttribute('sandbox') ?? '').split(' ');
+
+afterEach(() => {
+  document.querySelector<HTMLElement>('.web-view__close')?.click();
+  vi.restoreAllMocks();
+});
+
+describe("the app's own web view", () => {
+  it('shows the page in a sandboxed frame under a title row naming its site', async () => {
+    launcher.openUrl('https://shop.example.com/bargain?id=9', 'in-app');
+    // The web view's chunk arrives on first use.
+    await vi.waitFor(() => expect(frames()).toHaveLength(1), { timeout: 4000 });
+    const [frame] = frames();
+    expect(frame!.getAttribute('src')).toBe('https://shop.example.com/bargain?id=9');
+    expect(tokens(frame!)).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(document.querySelector('.web-view__title')?.textContent).toBe('shop.example.com');
+  });
+
+  it('gives a page of this site an opaque origin, so it cannot reach the app', async () => {
+    launcher.openUrl(`${location.origin}/uploads/page.html`, 'in-app');
+    await vi.waitFor(() => expect(frames()).toHaveLength(1));
+    expect(tokens(frames()[0]!)).not.toContain('allow-same-origin');
+  });
+
+  it('closes with its close control, and a second page takes the place of the first', async () => {
+    launcher.openUrl('https://a.example/', 'in-app');
+    await vi.waitFor(() => expect(frames()).toHaveLength(1));
+    launcher.openUrl('http://b.example/', 'in-app');
+    await vi.waitFor(() => expect(frames()[0]?.getAttribute('src')).toBe('http://b.example/'));
+    expect(frames()).toHaveLength(1);
+    document.querySelector<HTMLElement>('.web-view__close')!.click();
+    expect(document.querySelector('.web-view')).toBeNull();
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', '/pages/hall/hall', ''])(
+    '%j opens nothing, in the app or in a window',
+    async (url) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      launcher.openUrl(url, 'in-app');
+      launcher.openUrl(url, 'browser');
+      await import('../../src/components/web_view');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(frames()).toEqual([]);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it("'browser' opens a new window without a handle back to the app", () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    launcher.openUrl('https://example.com/a', 'browser');
+    expect(open).toHaveBeenCalledWith('https://example.com/a', '_blank', 'noopener');
+    expect(frames()).toEqual([]);
+  });
+});
