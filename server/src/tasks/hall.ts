@@ -24,7 +24,13 @@ export async function bannerList(db: Db, siteRoot: string): Promise<DataOf<'getB
     .orderBy('sort')
     .orderBy('id')
     .execute();
-  return { banner: rows.map((row) => ({ ...row, image: sitePicture(row.image, siteRoot) })) };
+  return {
+    banner: rows.map((row) => ({
+      ...row,
+      image: sitePicture(row.image, siteRoot),
+      content: sitePicture(row.content, siteRoot),
+    })),
+  };
 }
 
 /** Adds a line to the hall's ticker (a passed hand-in, a new release), in the caller's unit when given one. */

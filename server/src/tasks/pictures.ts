@@ -2,6 +2,7 @@ import { isGold } from '../accounts/level';
 import type { Clock } from '../clock';
 import { fillSiteRoot } from '../content/system-values';
 
+// Stored addresses of our own pictures and pages may begin with the site-root mark.
 export { fillSiteRoot as sitePicture };
 
 interface Publisher {
