@@ -8,8 +8,13 @@ import { NoticeRefused, settlePayment } from './settle';
  */
 export function notifyRoute(provider: PaymentProvider<unknown>) {
   return async (app: FastifyInstance) => {
+    // Signatures cover the body exactly as sent, so it reaches the provider unparsed.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
     app.post(notifyPath(provider.name), async (request, reply) => {
-      const notice = provider.readNotice(request);
+      const body = typeof request.body === 'string' ? request.body : '';
+      const notice = provider.readNotice(body, request.headers);
       if (typeof notice === 'string') {
         request.log.warn({ provider: provider.name, reason: notice }, 'payment notice refused');
         return provider.answer(reply, false);

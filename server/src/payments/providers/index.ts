@@ -1,9 +1,13 @@
 import type { DataOf } from '@tovami/contract';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../../clock';
 import { Refused } from '../../http/refused';
 import type { PaymentSettings } from '../../settings';
 import { PayWay } from '../orders';
+import { AlipayProvider } from './alipay';
 import type { PaymentProvider } from './provider';
 import { SandboxProvider } from './sandbox';
+import { WxpayProvider } from './wxpay';
 
 export interface Providers {
   sandbox: SandboxProvider | null;
@@ -11,11 +15,12 @@ export interface Providers {
   wxpay: PaymentProvider<DataOf<'wxPay'>> | null;
 }
 
-export function providersFor(settings: PaymentSettings): Providers {
+export function providersFor(settings: PaymentSettings, clock: Clock, log: FastifyBaseLogger): Providers {
+  const wxpayRefused = (status: number) => log.warn({ status }, 'WeChat Pay refused to create an order');
   return {
     sandbox: settings.sandbox ? new SandboxProvider(settings.notifySecret) : null,
-    alipay: null,
-    wxpay: null,
+    alipay: settings.alipay && new AlipayProvider(settings.alipay, clock),
+    wxpay: settings.wxpay && new WxpayProvider(settings.wxpay, clock, wxpayRefused),
   };
 }
 

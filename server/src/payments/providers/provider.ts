@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { FastifyReply } from 'fastify';
 import type { Order } from '../orders';
 import type { PaidNotice } from '../settle';
 
@@ -10,8 +11,8 @@ export interface PaymentProvider<Info> {
   /** Names the notify route, /payments/notify/<name>. */
   readonly name: string;
   orderInfo(order: Order, siteRoot: string): Promise<Info>;
-  /** Verifies and reads a notice; a text says why it is not genuine. */
-  readNotice(request: FastifyRequest): PaidNotice | string;
+  /** Verifies and reads a notice from its body as sent; a text says why it is refused. */
+  readNotice(body: string, headers: IncomingHttpHeaders): PaidNotice | string;
   /** Answers the notice as the provider expects: it calls again until accepted. */
   answer(reply: FastifyReply, accepted: boolean): FastifyReply;
 }
@@ -23,4 +24,24 @@ export function hundredthsOf(amount: unknown): number | null {
   if (typeof amount !== 'string' || !/^\d{1,12}(\.\d{1,2})?$/.test(amount)) return null;
   const [whole, part = ''] = amount.split('.');
   return Number(whole) * 100 + Number(part.padEnd(2, '0'));
+}
+
+/** The fields sorted by name as name=value joined by &: the text Alipay and the sandbox sign. */
+export function sortedFields(fields: Record<string, unknown>): string {
+  return Object.keys(fields)
+    .sort()
+    .map((name) => `${name}=${String(fields[name])}`)
+    .join('&');
+}
+
+/** A JSON object, or null for any other text. */
+export function jsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
 }

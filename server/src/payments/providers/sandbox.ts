@@ -3,7 +3,7 @@ import type { DataOf } from '@tovami/contract';
 import type { FastifyReply } from 'fastify';
 import { cents, formatCents } from '../../wallet/cents';
 import { subjectOf, type Order } from '../orders';
-import { hundredthsOf, type PaymentProvider } from './provider';
+import { hundredthsOf, jsonObject, sortedFields, type PaymentProvider } from './provider';
 
 export type SandboxInfo = Exclude<DataOf<'aliPay'>, string>;
 
@@ -14,9 +14,9 @@ type SandboxNotice = Record<(typeof noticeFields)[number], string | number> & { 
 
 const hmac = (secret: string, text: string) => createHmac('sha256', secret).update(text, 'utf8').digest();
 
-/** The text the sandbox signs: the fields but the signature, sorted, as name=value joined by &. */
-export function signedText(fields: Record<string, unknown>): string {
-  return noticeFields.map((name) => `${name}=${String(fields[name])}`).join('&');
+/** The text the sandbox signs: its four fields sorted, as name=value joined by &. */
+function signedText(fields: Record<string, unknown>): string {
+  return sortedFields(Object.fromEntries(noticeFields.map((name) => [name, fields[name]])));
 }
 
 function sameBytes(a: Buffer, b: Buffer): boolean {
@@ -65,8 +65,9 @@ export class SandboxProvider implements PaymentProvider<SandboxInfo> {
     return { ...fields, sign: hmac(this.secret, signedText(fields)).toString('hex') };
   }
 
-  readNotice(request: { body: unknown }) {
-    const body = (request.body ?? {}) as Partial<Record<keyof SandboxNotice, unknown>>;
+  readNotice(text: string) {
+    const body: Partial<Record<keyof SandboxNotice, unknown>> | null = jsonObject(text);
+    if (!body) return 'not a JSON object';
     if (typeof body.sign !== 'string' || noticeFields.some((name) => body[name] === undefined)) return 'fields missing';
     const expected = hmac(this.secret, signedText(body));
     if (!sameBytes(expected, Buffer.from(body.sign, 'hex'))) return 'signature wrong';
