@@ -22,7 +22,9 @@ export function createServices(
   const store = new LocalStore(platform.storage);
   const { http, upload } = createServerClient(platform.network, store, settings);
   const tabBar = reactive(new TabBar()) as TabBar;
-  const chooser = reactive(new Chooser(tabBar)) as Chooser;
+  const toast = makeToast(platform.ui);
+  const open = (url: string) => void navigator.open(url);
+  const chooser = reactive(new Chooser({ tabBar, http, store, open, toast })) as Chooser;
   const navigator: Navigator = new Navigator({
     loadScreen,
     createContext: (page) => createScreenContext(services, page),
@@ -30,7 +32,7 @@ export function createServices(
     loadFailed: () => services.toast('页面加载失败，请检查网络后重试'),
     middleButton: (tab) => chooser.open(tab.route.path),
   });
-  const app = reactive(new TovamiApp({ platform, store, open: (url) => void navigator.open(url) })) as TovamiApp;
+  const app = reactive(new TovamiApp({ platform, store, open })) as TovamiApp;
   installFrameDuties({ navigator, app, tabBar, chooser });
   const services: AppServices = {
     platform,
@@ -42,7 +44,7 @@ export function createServices(
     tabBar,
     chooser,
     navigator,
-    toast: makeToast(platform.ui),
+    toast,
   };
   return services;
 }

@@ -11,6 +11,8 @@ export const SITE = 'https://tovami.test/';
 /** The whole frame on a fake platform, not yet started; `start` reads the store and launches. */
 export function makeHarness(options: { os?: OsName; screens?: (path: RoutePath) => Promise<ScreenModule> } = {}) {
   const platform = new FakePlatform(options.os ?? 'android');
+  // Every tab screen's showing has the chooser ask for the categories; by default there are none.
+  platform.network.on('getcategoryList', { code: 1, msg: 'ok', data: [] });
   const services = createServices(platform, makeSettings({ siteRoot: SITE }), options.screens ?? loadScreen);
   return { platform, services, nav: services.navigator, store: services.store, start: () => startApp(services) };
 }
