@@ -25,6 +25,7 @@ describe('the entry chunk of the build', () => {
     ['DOMPurify', /dompurify/],
     ["Vant's toast, dialog and image preview", /vant\/es\/(?:toast|dialog|image-preview)\//],
     ['the action sheet', /action.sheet/],
+    ['the sandbox checkout', /payment_sheet/],
     ["the browser's stand-in sheet", /stand_in_sheet/],
     ["the browser's web view", /web_view/],
   ])('leaves %s to a chunk of its own', (_piece, source) => {

@@ -9,17 +9,14 @@ import {
 } from '../definitions';
 import { standInLaunchApp } from './launch_stand_in';
 import { standInShareToWechat } from './share_stand_in';
+import { sandboxPay } from './payment';
 import { webUi } from './ui';
 import { openWebAddress } from './web_view';
 import { sandboxWechatLogin } from './wechat_sandbox';
 
 // Services a browser does not have. Each fails with the typed error, so a screen can tell
 // the user honestly; sandbox flows plug in here.
-export const webPayment: Payment = {
-  async pay() {
-    throw new PlatformUnavailableError('payment');
-  },
-};
+export const webPayment: Payment = { pay: sandboxPay };
 
 /** WeChat sign-in goes through the server's sandbox under the site root. */
 export const makeWebSocial = (siteRoot: string, timeoutMs: number): Social => ({
