@@ -153,6 +153,8 @@ export function generated() {
   return {
     'server/official_qrcode.svg': logoQr(0x7a3c51),
     'server/service_qrcode.svg': logoQr(0x3e8d27),
+    'server/task/qr_task.svg': logoQr(0x5b21c4),
+    'server/task/qr_mini.svg': logoQr(0x2f9e0a),
     'static/img/long_asci.svg': lockedQr(),
   };
 }
