@@ -7,7 +7,7 @@ export interface FirstScreen {
 }
 
 // The consent was given on an earlier visit, so the app goes straight to the hall.
-const CONSENT_KEY = 'tovami.platform.privacy-consent';
+export const CONSENT_KEY = 'tovami.platform.privacy-consent';
 
 /** One load with an empty cache: ms from navigation until the tab bar is on screen, and bytes on the wire. */
 async function loadOnce(browser: Browser, url: string, cpuRate: number): Promise<FirstScreen> {

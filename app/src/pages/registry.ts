@@ -3,16 +3,18 @@ import { defineScreen, type ScreenModule, type ScreenTable } from '../app/screen
 import { onFirstUse } from '../common/on_first_use';
 import { Entrance } from './hall/entrance/entrance';
 import EntranceView from './hall/entrance/entrance.vue';
+import { Hall } from './hall/hall';
+import HallView from './hall/hall.vue';
 import { Placeholder } from './placeholder';
 import PlaceholderView from './placeholder.vue';
 
 const placeholder = defineScreen(Placeholder, PlaceholderView);
 
 // Every start passes through the entry screen and then the hall: they come with the entry
-// chunk, so the first screen waits for no other chunk. The hall is not built yet.
+// chunk, so the first screen waits for no other chunk.
 const firstScreens: ScreenTable<'hall'> = {
   [ENTRY_ROUTE]: defineScreen(Entrance, EntranceView),
-  [HALL_ROUTE]: placeholder,
+  [HALL_ROUTE]: defineScreen(Hall, HallView),
 };
 
 // The other screens: one chunk per route area, loaded the first time one of its screens

@@ -1,6 +1,5 @@
 import type { ScreenContext } from '../../app/context';
-import { showMessBadge } from '../../common/mess_badge';
-import { isOk } from '../../common/reply';
+import { checkMessNumber } from '../../common/mess_badge';
 
 /** The session a login yields; other screens read a member as logged in from `more_userID`. */
 export function keepSession(ctx: ScreenContext, token: string, id: number | string): void {
@@ -13,8 +12,5 @@ export function keepSession(ctx: ScreenContext, token: string, id: number | stri
  * screen, any other to `next`; a failed `getMessNumber` leaves the member here, logged in.
  */
 export async function leaveLogin(ctx: ScreenContext, next: () => Promise<unknown>): Promise<void> {
-  const reply = await ctx.http('post', 'getMessNumber');
-  if (!isOk(reply)) return;
-  showMessBadge(ctx.tabBar, reply.data.number);
-  await (reply.data.level === 'D0' ? ctx.nav.open('/pages/info/my_rate?type=1') : next());
+  if ((await checkMessNumber(ctx)) === 'shown') await next();
 }

@@ -133,7 +133,8 @@ describe('WeChat login', () => {
     expect(sent('wxLogin')).toEqual([
       { unionid: 'u-1', openid: 'o-1', nickname: '小明', avatar: 'http://a/1.png', cid: 'fake-client-id' },
     ]);
-    expect(ui.events).toEqual(['loading:', 'hideLoading']);
+    // What follows is the hall it lands on, asking for its own data.
+    expect(ui.events.slice(0, 2)).toEqual(['loading:', 'hideLoading']);
   });
 
   it.each([
