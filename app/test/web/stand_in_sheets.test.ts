@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OsName, ShareContent } from '../../src/platform/definitions';
 import { makeWebLauncher, makeWebSocial } from '../../src/platform/web/stand_ins';
 
+// The piece arrives on first use; fetched here once, a slow machine cannot time out a test.
+beforeAll(() => import('../../src/components/stand_in_sheet'), 30_000);
 const social = makeWebSocial('https://tovami.test/', 5000);
 const visibleSheet = () =>
   [...document.querySelectorAll<HTMLElement>('.stand-in')].find((sheet) => sheet.style.display !== 'none');
 
 /** Waits for the sheet, reads it, taps a button by its text and waits for it to go. */
 async function answer(call: Promise<void>, button: string) {
-  // The sheet's chunk arrives on first use.
-  await vi.waitFor(() => expect(visibleSheet()).toBeTruthy(), { timeout: 4000 });
+  await vi.waitFor(() => expect(visibleSheet()).toBeTruthy());
   const sheet = visibleSheet()!;
   const shown = {
     title: sheet.querySelector('.stand-in__title')?.textContent,

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeWebLauncher } from '../../src/platform/web/stand_ins';
 
+// The piece arrives on first use; fetched here once, a slow machine cannot time out a test.
+beforeAll(() => import('../../src/components/web_view'), 30_000);
 const launcher = makeWebLauncher('web');
 const frames = () => [...document.querySelectorAll<HTMLIFrameElement>('.web-view iframe')];
 const tokens = (frame: HTMLIFrameElement) => (frame.getAttribute('sandbox') ?? '').split(' ');
@@ -14,8 +16,7 @@ afterEach(() => {
 describe("the app's own web view", () => {
   it('shows the page in a sandboxed frame under a title row naming its site', async () => {
     launcher.openUrl('https://shop.example.com/bargain?id=9', 'in-app');
-    // The web view's chunk arrives on first use.
-    await vi.waitFor(() => expect(frames()).toHaveLength(1), { timeout: 4000 });
+    await vi.waitFor(() => expect(frames()).toHaveLength(1));
     const [frame] = frames();
     expect(frame!.getAttribute('src')).toBe('https://shop.example.com/bargain?id=9');
     expect(tokens(frame!)).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));

@@ -1,0 +1,33 @@
+import { Screen } from '../../app/screen';
+import { HALL_ROUTE } from '../../app/routes';
+import { isOk } from '../../common/reply';
+
+const BACK_TO_HALL_MS = 1000;
+
+// A fixed sample of a multi-day task. Its request carries no task, so a server that refuses
+// it sends the member back to the hall.
+export class LongTask extends Screen {
+  onShow(): void {
+    void this.check();
+  }
+
+  private async check(): Promise<void> {
+    const reply = await this.ctx.http('post', 'getTaskContent');
+    if (isOk(reply)) return;
+    this.ctx.toast(reply.msg);
+    setTimeout(() => void this.ctx.nav.switchTab(`/${HALL_ROUTE}`), BACK_TO_HALL_MS);
+  }
+
+  goBack(): void {
+    void this.ctx.nav.back();
+  }
+
+  /** "举报": this page names no task. */
+  report(): void {
+    void this.ctx.nav.open('./report');
+  }
+
+  openRules(): void {
+    void this.ctx.nav.open('./task_rules');
+  }
+}
