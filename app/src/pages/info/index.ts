@@ -2,10 +2,13 @@ import type { ScreenTable } from '../../app/screen_module';
 import { defineScreen } from '../../app/screen_module';
 import { AmendPassword } from './amend_password';
 import AmendPasswordView from './amend_password.vue';
+import { IssueMessage } from './issue_message';
+import IssueMessageView from './issue_message.vue';
 import { Setting } from './setting';
 import SettingView from './setting.vue';
 
 export const screens: ScreenTable<'info'> = {
   'pages/info/setting': defineScreen(Setting, SettingView),
   'pages/info/amend_password': defineScreen(AmendPassword, AmendPasswordView),
+  'pages/info/issue_message': defineScreen(IssueMessage, IssueMessageView),
 };
