@@ -1,12 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { unixSeconds } from '../clock';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { cents, formatCents } from '../wallet/cents';
 import { OrderState, subjectOf, type Order } from './orders';
 import { notifyPath } from './providers/provider';
-import type { SandboxProvider } from './providers/sandbox';
+import { sandboxProviderOf, type SandboxProvider } from './providers/sandbox';
 
 export const checkoutTokenHeader = 'checkout-token';
 
@@ -16,6 +17,7 @@ const outcome = Type.Object({
 });
 
 const stateNames = { [OrderState.unpaid]: 'unpaid', [OrderState.paid]: 'paid', [OrderState.closed]: 'closed' };
+const stateOf = (order: Order) => stateNames[order.state as keyof typeof stateNames];
 
 /**
  * The sandbox provider's checkout, which the browser's payment sheet talks
@@ -40,18 +42,21 @@ export function sandboxCheckoutRoutes(sandbox: SandboxProvider) {
       const order = await orderOf(request, request.params.order_no);
       return ok({
         order_no: order.order_no,
-        provider: order.payway === 1 ? 'wxpay' : 'alipay',
+        provider: sandboxProviderOf(order),
         amount: formatCents(cents(order.amount)),
         subject: subjectOf(order),
-        state: stateNames[order.state as keyof typeof stateNames],
+        state: stateOf(order),
       });
     });
 
     app.post('/sandbox/pay/:order_no', { schema: { params, body: outcome } }, async (request) => {
       const order = await orderOf(request, request.params.order_no);
-      if (request.body.outcome === 'failed') return ok({ state: 'unpaid' }, '支付失败');
-      if (request.body.outcome === 'cancelled') return ok({ state: 'unpaid' }, '已取消支付');
-      if (order.state === OrderState.closed) throw new Refused('订单已关闭');
+      const state = stateOf(order);
+      if (request.body.outcome === 'failed') return ok({ state }, '支付失败');
+      if (request.body.outcome === 'cancelled') return ok({ state }, '已取消支付');
+      if (order.state === OrderState.closed || order.expires_at <= unixSeconds(app.clock)) {
+        throw new Refused('订单已关闭');
+      }
       // The provider's own road: the signed notice through the notify route, without a socket.
       const answer = await app.inject({
         method: 'POST',

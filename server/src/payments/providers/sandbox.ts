@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DataOf } from '@tovami/contract';
 import type { FastifyReply } from 'fastify';
 import { cents, formatCents } from '../../wallet/cents';
-import { subjectOf, type Order } from '../orders';
+import { PayWay, subjectOf, type Order } from '../orders';
 import { hundredthsOf, jsonObject, sortedFields, type PaymentProvider } from './provider';
 
 export type SandboxInfo = Exclude<DataOf<'aliPay'>, string>;
@@ -11,6 +11,9 @@ export const sandboxCheckoutPath = (orderNo: string) => `/sandbox/pay/${encodeUR
 
 const noticeFields = ['amount', 'order_no', 'payway', 'trade_no'] as const;
 type SandboxNotice = Record<(typeof noticeFields)[number], string | number> & { sign: string };
+
+/** Which provider the sandbox plays for the order's way. */
+export const sandboxProviderOf = (order: Order) => (order.payway === PayWay.wechat ? 'wxpay' : 'alipay');
 
 const hmac = (secret: string, text: string) => createHmac('sha256', secret).update(text, 'utf8').digest();
 
@@ -36,7 +39,7 @@ export class SandboxProvider implements PaymentProvider<SandboxInfo> {
   async orderInfo(order: Order, siteRoot: string): Promise<SandboxInfo> {
     return {
       sandbox: true,
-      provider: order.payway === 1 ? 'wxpay' : 'alipay',
+      provider: sandboxProviderOf(order),
       order_no: order.order_no,
       amount: formatCents(cents(order.amount)),
       subject: subjectOf(order),
