@@ -17,6 +17,7 @@ import { setupCompression } from './plugins/compression';
 import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
 import { setupRateLimit } from './plugins/rate_limit';
+import { releaseRoutes } from './releases';
 import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
 import { payments } from './payments';
 import { logSlowRequests } from './plugins/slow_requests';
@@ -113,6 +114,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(walletRoutes);
   await app.register(payments);
   await app.register(taskRoutes);
+  await app.register(releaseRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });
   // Helmet only where pages and files are served, its own scope.
   await app.register(async (site) => {

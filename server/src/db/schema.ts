@@ -271,6 +271,39 @@ export interface PayOrdersTable {
   trade_no: string | null;
 }
 
+/** A validity choice of a release; `time` is the code the release keeps. */
+export interface ReleaseTimesTable {
+  time: number;
+  label: string;
+  sort: number;
+}
+
+/** A reward per place offered to publishers, in hundredths of a coin. */
+export interface ReleaseRewardsTable {
+  reward: number;
+  sort: number;
+}
+
+/** The release forms' hint, tutorials (HTML) and suggested verification image of a sub-type. */
+export interface ReleaseGuidesTable {
+  sub_type_id: number;
+  tip: string;
+  course: string;
+  code_tips: string;
+  check_code_tips: string;
+  /** May hold the site-root mark. */
+  check_image: string | null;
+}
+
+/** Releases a member paid on one China day, per quota. */
+export interface ReleaseQuotasTable {
+  member_id: number;
+  /** Days since the epoch in China's time. */
+  day: number;
+  quota: string;
+  used: number;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -294,4 +327,8 @@ export interface Database {
   recharge_tiers: RechargeTiersTable;
   vip_plans: VipPlansTable;
   pay_orders: PayOrdersTable;
+  release_times: ReleaseTimesTable;
+  release_rewards: ReleaseRewardsTable;
+  release_guides: ReleaseGuidesTable;
+  release_quotas: ReleaseQuotasTable;
 }

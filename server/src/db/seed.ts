@@ -14,6 +14,7 @@ import {
 } from '../content/texts/help';
 import { appealTipHtml, auditTipHtml } from '../content/texts/tips';
 import { seedCatalog } from '../payments/catalog';
+import { seedReleases } from '../releases/seed';
 import { seedTasks } from '../tasks/seed';
 import type { Db } from './open';
 import { withTransaction } from './transaction';
@@ -54,4 +55,5 @@ export async function seed(db: Db, clock: Clock, options: SeedOptions): Promise<
   await seedCatalog(db);
   if (options.demoMembers) await seedDemoMembers(db, clock);
   await seedTasks(db, clock, { demo: options.demoMembers });
+  await seedReleases(db, clock);
 }

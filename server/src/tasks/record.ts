@@ -2,6 +2,7 @@ import type { DataOf } from '@tovami/contract';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { Refused } from '../http/refused';
+import { unpaidStatus } from '../releases/states';
 import { cents, formatCents } from '../wallet/cents';
 import { publisherPictures, sitePicture } from './pictures';
 import { Category } from './states';
@@ -44,6 +45,8 @@ export async function taskRecord(
           .selectAll('tasks')
           .select(['categories.type_text', 'publisher.avatar', 'publisher.level', 'publisher.level_until'])
           .where('tasks.id', '=', taskId)
+          // An unpaid release is its publisher's draft, seen by nobody.
+          .where('tasks.status', '!=', unpaidStatus)
           .executeTakeFirst();
   if (!task) throw new Refused('任务不存在');
 

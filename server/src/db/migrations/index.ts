@@ -6,6 +6,7 @@ import * as rateLimits from './004_rate_limits';
 import * as accounts from './005_accounts';
 import * as tasks from './006_tasks';
 import * as payments from './007_payments';
+import * as releases from './008_releases';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_accounts': accounts,
   '006_tasks': tasks,
   '007_payments': payments,
+  '008_releases': releases,
 };

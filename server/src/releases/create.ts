@@ -1,0 +1,21 @@
+import type { RequestOf } from '@tovami/contract';
+import type { Member } from '../accounts/members';
+import type { Clock } from '../clock';
+import type { Db } from '../db/open';
+import { releaseOf } from './form';
+import type { Site } from './pictures';
+import { checkQuota } from './quota';
+
+/** Creates an unpaid release; it reaches the hall once addTaskPay has paid it. */
+export async function createRelease(
+  db: Db,
+  member: Member,
+  fields: RequestOf<'addTask'>,
+  site: Site,
+  clock: Clock,
+): Promise<number> {
+  const release = await releaseOf(db, member, fields, site, clock);
+  await checkQuota(db, member, release.category_id, clock);
+  const row = await db.insertInto('tasks').values(release).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -1,0 +1,53 @@
+import type { Member } from '../accounts/members';
+import type { Clock } from '../clock';
+import type { Db } from '../db/open';
+import { rowChanged, withTransaction } from '../db/transaction';
+import { Refused } from '../http/refused';
+import { TaskStatus } from '../tasks/states';
+import { cents } from '../wallet/cents';
+import { postMovement } from '../wallet/movement';
+import { takeQuota } from './quota';
+import { unpaidStatus } from './states';
+
+export type PayOutcome = 'paid' | 'paid-before';
+
+/**
+ * Pays a member's own release from their coins and publishes it, in one unit:
+ * the state changes by a conditional update first, so a second payment of the
+ * same release finds it published and debits nothing; a refusal (coins, quota)
+ * leaves it unpaid.
+ */
+export async function payRelease(db: Db, member: Member, releaseId: number, clock: Clock): Promise<PayOutcome> {
+  return withTransaction(db, async (trx) => {
+    const release = await trx
+      .selectFrom('tasks')
+      .select(['id', 'category_id', 'places', 'reward', 'title', 'status'])
+      .where('id', '=', releaseId)
+      .where('publisher_id', '=', member.id)
+      .executeTakeFirst();
+    if (!release) throw new Refused('任务不存在');
+
+    const published = await rowChanged(
+      trx
+        .updateTable('tasks')
+        .set({ status: TaskStatus.publishing })
+        .where('id', '=', release.id)
+        .where('status', '=', unpaidStatus),
+    );
+    if (!published) return 'paid-before';
+
+    await takeQuota(trx, member, release.category_id, clock);
+    await postMovement(
+      trx,
+      {
+        memberId: member.id,
+        amount: cents(-release.places * release.reward),
+        kind: 'task_release',
+        ref: `release-${release.id}`,
+        note: release.title,
+      },
+      clock,
+    );
+    return 'paid';
+  });
+}
