@@ -4,7 +4,8 @@ import { writeSystemValue } from '../content/system-values';
 import { Code, ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { failureLimiter, limitedBy } from '../plugins/rate_limit';
-import { setSystemValueSchema } from './schemas';
+import { latestReports } from '../tasks/reports';
+import { reportsSchema, setSystemValueSchema } from './schemas';
 import { adminTokenMatches } from './token';
 
 export const adminTokenHeader = 'admin-token';
@@ -29,4 +30,8 @@ export async function adminRoutes(fastify: FastifyInstance) {
     await writeSystemValue(app.db, name, group, value, app.clock);
     return ok({ name, group, value }, '已保存');
   });
+
+  app.get('/reports', { schema: reportsSchema }, async (request) =>
+    ok(await latestReports(app.db, request.query.limit ?? 100)),
+  );
 }

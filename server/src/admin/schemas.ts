@@ -20,3 +20,18 @@ export const setSystemValueSchema = {
   ),
   response: { 200: envelopeOf(SystemValue) },
 };
+
+const Report = Type.Object({
+  id: Type.Integer(),
+  task_id: Type.Union([Type.Integer(), Type.Null()]),
+  member_id: Type.Integer(),
+  nickname: Type.String(),
+  content: Type.String(),
+  created_at: Type.Integer(),
+});
+
+// The newest reports of tasks first.
+export const reportsSchema = {
+  querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 100 })) }),
+  response: { 200: envelopeOf(Type.Array(Report)) },
+};

@@ -11,6 +11,26 @@ import { TaskStatus } from './states';
 export const ListId = { followed: -3, recommended: -1, quickReview: -2 } as const;
 
 type TaskSummary = DataOf<'getTaskList'>['taskList'][number];
+type Row = Awaited<ReturnType<typeof readPage>>[number];
+
+// Every visitor and member sees the same hall lists, read on each show of the hall by every
+// member, so a page read is kept for a second: places shown may be a second old, while
+// taking always checks the live count. Bounded, so odd list ids and pages cannot grow it.
+const keptMs = 1000;
+const keptPages = 500;
+const kept = new WeakMap<Db, Map<string, { rows: Row[]; until: number }>>();
+
+async function keptPage(db: Db, fields: RequestOf<'getTaskList'>): Promise<Row[]> {
+  let pages = kept.get(db);
+  if (!pages) kept.set(db, (pages = new Map()));
+  const key = `${fields.category_id}:${fields.page_start}:${fields.page_size}`;
+  const hit = pages.get(key);
+  if (hit && hit.until > performance.now()) return hit.rows;
+  const rows = await readPage(db, null, fields);
+  if (pages.size >= keptPages) pages.clear();
+  pages.set(key, { rows, until: performance.now() + keptMs });
+  return rows;
+}
 
 /** One page of a hall list: tasks being published that still have places, newest first. */
 export async function taskPage(
@@ -20,8 +40,24 @@ export async function taskPage(
   siteRoot: string,
   clock: Clock,
 ): Promise<TaskSummary[]> {
+  const followed = fields.category_id === ListId.followed;
+  if (followed && !member) return [];
+  const rows = followed ? await readPage(db, member, fields) : await keptPage(db, fields);
+  return rows.map((row) => ({
+    id: row.id,
+    task_name: row.title,
+    task_price: formatCents(cents(row.reward)),
+    number: row.places_left,
+    task_number: row.places,
+    category: { name: row.category_name },
+    user: publisherPictures(row, siteRoot, clock),
+    second_audit: row.quick_review,
+    is_recommend: row.recommended,
+  }));
+}
+
+function readPage(db: Db, member: Member | null, fields: RequestOf<'getTaskList'>) {
   const listId = fields.category_id;
-  if (listId === ListId.followed && !member) return [];
   let query = db
     .selectFrom('tasks')
     .innerJoin('categories', 'categories.id', 'tasks.category_id')
@@ -52,16 +88,5 @@ export async function taskPage(
   } else {
     query = query.where('tasks.category_id', '=', listId);
   }
-  const rows = await onPage(query.orderBy('tasks.id', 'desc'), fields).execute();
-  return rows.map((row) => ({
-    id: row.id,
-    task_name: row.title,
-    task_price: formatCents(cents(row.reward)),
-    number: row.places_left,
-    task_number: row.places,
-    category: { name: row.category_name },
-    user: publisherPictures(row, siteRoot, clock),
-    second_audit: row.quick_review,
-    is_recommend: row.recommended,
-  }));
+  return onPage(query.orderBy('tasks.id', 'desc'), fields).execute();
 }

@@ -3,11 +3,13 @@ import { describeBackends } from '../helpers/backends';
 import { makeApp, type TestApp } from '../helpers/app';
 import { api, codeOf, newMember, publishTask, type TestMember } from './helpers';
 
+const adminToken = 'a-long-admin-token-for-tests';
+
 describeBackends('task records and reports', (backend) => {
   let test: TestApp;
   let publisher: TestMember;
   beforeEach(async () => {
-    test = await makeApp({ backend });
+    test = await makeApp({ backend, env: { ADMIN_TOKEN: adminToken } });
     publisher = await newMember(test.app);
   });
   afterEach(() => test.close());
