@@ -23,7 +23,7 @@ describe('a screen that is not built yet', () => {
 
   it.each([
     ['/pages/info/my_rate_info?id=3', true],
-    ['/pages/release/release_task1?id=1', true],
+    ['/pages/welfare/welfare', true],
     ['/pages/info/help_center', false],
   ])('%s draws its own header: %s', async (url, draws) => {
     const harness = await atHall();

@@ -1,0 +1,32 @@
+import type { FakeNetwork } from '../../../src/platform/fake';
+
+export const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
+export const failed = (msg: string, code = 0) => ({ code, msg, data: null });
+
+export const subType = (id: number, kind: number, is_show = 1, is_select = 0) => ({
+  id,
+  name: id === 40 ? '长单' : '砍价助力',
+  type_name: kind,
+  type_task_name: `方式${id}`,
+  is_show,
+  is_select,
+});
+
+export const TIMES = ['1小时', '3小时', '6小时', '12小时', '24小时'].map((task_time, index) => ({
+  time: index + 1,
+  task_time,
+}));
+export const REWARDS = ['0.1', '0.5', '1'];
+
+/** The show-time replies of step 1, each replaceable. */
+export function scriptStepOne(network: FakeNetwork, replies: Record<string, unknown> = {}): void {
+  const all: Record<string, unknown> = {
+    getTaskTime: ok({ timeList: TIMES }),
+    getTaskMoney: ok({ moneyList: REWARDS.map((cat_money) => ({ cat_money })) }),
+    getUserInfo: ok({ userinfo: { level: 1 } }),
+    getSubType: ok([subType(11, 1), subType(12, 4), subType(13, 8, 0)]),
+    getTaskTip: ok({ task_tips: '请如实填写' }),
+    ...replies,
+  };
+  for (const [path, reply] of Object.entries(all)) network.on(path, reply as object);
+}
