@@ -20,6 +20,8 @@ export class BeVip extends Screen {
   way: PayWay = 2;
   level_time = '';
   sheet: Sheet = 'none';
+  // A coin purchase on its way: a second tap would buy the plan twice.
+  buying = false;
 
   onLoad(params: RouteParams): void {
     const type = String(params.type ?? '');
@@ -80,7 +82,10 @@ export class BeVip extends Screen {
       this.sheet = 'payway';
       return;
     }
+    if (this.buying) return;
+    this.buying = true;
     const reply = await this.ctx.http('post', 'openUserVip', { vip_id: this.planId(), payway: COINS });
+    this.buying = false;
     if (isOk(reply)) await this.ctx.nav.back();
     this.ctx.toast(reply.msg);
   }

@@ -76,6 +76,14 @@ describe('membership: paying', () => {
     expect(harness.ui.toastTexts).toEqual(['开通成功']);
   });
 
+  it('a second tap while a coin purchase is on its way buys nothing more', async () => {
+    const harness = await open();
+    harness.model.openPlans();
+    harness.model.chooseMode(2);
+    await Promise.all([harness.model.payPlan(), harness.model.payPlan()]);
+    expect(sentTo(harness, 'openUserVip')).toHaveLength(1);
+  });
+
   it('a refused coin purchase shows msg and keeps the sheet open', async () => {
     const harness = await open('?type=1', { openUserVip: refused('喵币不足') });
     harness.model.openPlans();
