@@ -1,7 +1,7 @@
 import type { Member } from '../accounts/members';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
-import { rowChanged, withTransaction } from '../db/transaction';
+import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
 import { TaskStatus } from '../tasks/states';
 import { cents } from '../wallet/cents';
@@ -15,26 +15,29 @@ export type PayOutcome = 'paid' | 'paid-before';
  * Pays a member's own release from their coins and publishes it, in one unit:
  * the state changes by a conditional update first, so a second payment of the
  * same release finds it published and debits nothing; a refusal (coins, quota)
- * leaves it unpaid.
+ * undoes it all and leaves the release unpaid.
  */
 export async function payRelease(db: Db, member: Member, releaseId: number, clock: Clock): Promise<PayOutcome> {
   return withTransaction(db, async (trx) => {
     const release = await trx
-      .selectFrom('tasks')
-      .select(['id', 'category_id', 'places', 'reward', 'title', 'status'])
+      .updateTable('tasks')
+      .set({ status: TaskStatus.publishing })
       .where('id', '=', releaseId)
       .where('publisher_id', '=', member.id)
+      .where('status', '=', unpaidStatus)
+      .returning(['id', 'category_id', 'places', 'reward', 'title'])
       .executeTakeFirst();
-    if (!release) throw new Refused('任务不存在');
-
-    const published = await rowChanged(
-      trx
-        .updateTable('tasks')
-        .set({ status: TaskStatus.publishing })
-        .where('id', '=', release.id)
-        .where('status', '=', unpaidStatus),
-    );
-    if (!published) return 'paid-before';
+    if (!release) {
+      // Read after the update, so a release dropped meanwhile is not taken for a paid one.
+      const known = await trx
+        .selectFrom('tasks')
+        .select('id')
+        .where('id', '=', releaseId)
+        .where('publisher_id', '=', member.id)
+        .executeTakeFirst();
+      if (!known) throw new Refused('任务不存在');
+      return 'paid-before';
+    }
 
     await takeQuota(trx, member, release.category_id, clock);
     await postMovement(
