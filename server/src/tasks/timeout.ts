@@ -4,7 +4,7 @@ import type { Scheduler } from '../scheduler';
 import { returnPlace } from './assists';
 import { AssistStatus } from './states';
 
-export const timeoutJob = 'assist-timeout';
+export const timeoutJob = 'tasks.assist-timeout';
 const everyMs = 30_000;
 const batch = 200;
 

@@ -7,6 +7,7 @@ import { tinyPng } from '../helpers/images';
 import { manualClock } from '../helpers/clock';
 import { uploadsFolder } from '../../src/uploads/storage';
 import { AssistStatus } from '../../src/tasks/states';
+import { timeoutJob } from '../../src/tasks/timeout';
 import { api, assistsOf, codeOf, newMember, placesLeft, publishTask, type TestMember } from './helpers';
 
 const stored = 'a'.repeat(32) + '.png';
@@ -74,7 +75,7 @@ describeBackends('handing in a proof', (backend) => {
   it('refuses a hand-in past the deadline, before the time-out job has run', async () => {
     clock.advance(10 * 60_000);
     expect(await handIn(doer, site + 'uploads/' + stored)).toEqual({ code: 0, msg: '任务已超时' });
-    await test.app.scheduler.run('assist-timeout');
+    await test.app.scheduler.run(timeoutJob);
     expect(await placesLeft(test.app.db, taskId)).toBe(10);
   });
 
@@ -82,7 +83,7 @@ describeBackends('handing in a proof', (backend) => {
     clock.advance(10 * 60_000);
     const [reply] = await Promise.all([
       codeOf(test.app, 'cancelTask', { task_id: taskId }, doer),
-      test.app.scheduler.run('assist-timeout'),
+      test.app.scheduler.run(timeoutJob),
     ]);
     const [assist] = await assistsOf(test.app.db, taskId);
     expect(assist.status).toBe(reply.code === 1 ? AssistStatus.givenUp : AssistStatus.timedOut);

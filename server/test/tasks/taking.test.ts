@@ -3,6 +3,7 @@ import { describeBackends } from '../helpers/backends';
 import { makeApp, type TestApp } from '../helpers/app';
 import { manualClock } from '../helpers/clock';
 import { AssistStatus } from '../../src/tasks/states';
+import { timeoutJob } from '../../src/tasks/timeout';
 import { api, assistsOf, codeOf, newMember, placesLeft, publishTask, type TestMember } from './helpers';
 
 describeBackends('taking a task', (backend) => {
@@ -132,17 +133,17 @@ describe('the time limit', () => {
     await codeOf(test.app, 'addTaskSign', { task_id: taskId }, doer);
 
     clock.advance(limitMs - 1000);
-    await test.app.scheduler.run('assist-timeout');
+    await test.app.scheduler.run(timeoutJob);
     expect((await assistsOf(test.app.db, taskId))[0].status).toBe(AssistStatus.taken);
     expect(await placesLeft(test.app.db, taskId)).toBe(0);
 
     clock.advance(1000);
-    await test.app.scheduler.run('assist-timeout');
+    await test.app.scheduler.run(timeoutJob);
     expect((await assistsOf(test.app.db, taskId))[0].status).toBe(AssistStatus.timedOut);
     expect(await placesLeft(test.app.db, taskId)).toBe(1);
 
     // A second run finds nothing more to return.
-    await test.app.scheduler.run('assist-timeout');
+    await test.app.scheduler.run(timeoutJob);
     expect(await placesLeft(test.app.db, taskId)).toBe(1);
   });
 });
