@@ -265,7 +265,8 @@ describe('the counters', () => {
   ])('a tap with member id "%s" opens %s', async (memberId, route, params) => {
     const { model, top, nav } = await openHall({}, { memberId });
     model.openMyHelp();
-    await vi.waitFor(() => expect(top()).toBe(route));
+    // The first screen of an area waits for the area's code, which a busy run loads slowly.
+    await vi.waitFor(() => expect(top()).toBe(route), { timeout: 10_000 });
     expect(nav.top?.params).toEqual(params);
   });
 
