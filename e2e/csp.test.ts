@@ -42,6 +42,8 @@ describe('the built app under its Content Security Policy', () => {
     await dialog.getByRole('button', { name: '同意' }).click();
     await eventually(() => visibleRoute()).toBe('pages/hall/hall');
     expect(violations).toEqual([]);
+    // A visitor is offered the new-user benefit over the hall first.
+    await page.getByRole('button', { name: '稍后查看' }).click();
   });
 
   // Each tab's area is a chunk of its own, with its own styles.

@@ -43,6 +43,8 @@ describe('first start in a phone-sized browser', () => {
     await eventually(() => visibleScreen().getAttribute('data-route')).toBe('pages/hall/hall');
     expect(page.url()).toContain('#/pages/hall/hall');
     expect(await tab('大厅').getAttribute('aria-current')).toBe('page');
+    // A visitor is offered the new-user benefit over the hall first.
+    await page.getByRole('button', { name: '稍后查看' }).click();
   });
 
   it('switches between the four tabs', async () => {
@@ -60,6 +62,8 @@ describe('first start in a phone-sized browser', () => {
   });
 
   it('the middle button reaches the tab that is showing', async () => {
+    // Each showing of the hall offers a visitor the benefit again.
+    await page.getByRole('button', { name: '稍后查看' }).click();
     await tab('消息').click();
     await page.getByRole('button', { name: '发布任务' }).click();
     const chooser = page.locator('[data-test="chooser"]:visible');
