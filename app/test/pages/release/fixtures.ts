@@ -30,3 +30,26 @@ export function scriptStepOne(network: FakeNetwork, replies: Record<string, unkn
   };
   for (const [path, reply] of Object.entries(all)) network.on(path, reply as object);
 }
+
+/** What step 1 leaves in the store: 10 places at 0.5 coins, sub-type 12. */
+export const FIRST_STEP = {
+  type_name: 12,
+  task_type: 1,
+  task_number: '10',
+  task_time: 4,
+  task_price: '0.5',
+  second_audit: false,
+};
+
+/** The show-time replies of the second-step forms, each replaceable. */
+export function scriptStepTwo(network: FakeNetwork, replies: Record<string, unknown> = {}): void {
+  const all: Record<string, unknown> = {
+    getUserCatMoney: ok({ cat_money: '100.00' }),
+    getTaskNameTipS: ok({ is_default: 0, check_image: '' }),
+    getTaskLook: ok({ task_look: '<p>禁止违规</p>' }),
+    addTask: ok({ task_id: 321 }),
+    addTaskPay: { code: 1, msg: '发布成功', data: null },
+    ...replies,
+  };
+  for (const [path, reply] of Object.entries(all)) network.on(path, reply as object);
+}
