@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
+import { addNews } from '../tasks/hall';
 import { TaskStatus } from '../tasks/states';
 import { cents } from '../wallet/cents';
 import { postMovement } from '../wallet/movement';
@@ -51,6 +52,7 @@ export async function payRelease(db: Db, member: Member, releaseId: number, cloc
       },
       clock,
     );
+    await addNews(trx, member.id, `${member.nickname} 发布了新任务：${release.title}`, clock);
     return 'paid';
   });
 }

@@ -48,6 +48,8 @@ describeBackends('paying a release', (backend) => {
     );
     expect(ledger.data.moneyList[0]).toMatchObject({ price_type: 2, type: 2, price: '0.30' });
     expect((await api(test.app, 'getUserCatMoney', {}, publisher.token)).data).toEqual({ cat_money: '0.70' });
+    const news = await api<{ mess_title: string }[]>(test.app, 'getNewMess', { mess_id: '' });
+    expect(news.data.map((line) => line.mess_title)).toEqual(['tester 发布了新任务：拼团砍价']);
   });
 
   it('two payments of one release at the same moment debit once', async () => {
