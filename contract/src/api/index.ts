@@ -4,6 +4,7 @@ import { accountsApi } from './accounts';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
 import { releasesApi } from './releases';
+import { reviewApi } from './review';
 import { tasksApi } from './tasks';
 import { uploadsApi } from './uploads';
 import { walletApi } from './wallet';
@@ -16,6 +17,7 @@ export const Api = {
   ...accountsApi,
   ...contentApi,
   ...releasesApi,
+  ...reviewApi,
   ...tasksApi,
   ...uploadsApi,
   ...walletApi,
