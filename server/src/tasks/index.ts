@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fillSiteRoot, readSystemValue } from '../content/system-values';
 import { ok, sessionEnded } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
@@ -7,7 +7,8 @@ import { siteRootFor } from '../http/site';
 import { requireMember } from '../plugins/auth';
 import { earlierNotes, giveUp, handIn, myAssist, takeTask, takingState, tipsOf } from './assists';
 import { bannerList, categoryList, keepPushId, newsAfter, refuseClaimedBenefit } from './hall';
-import { taskPage } from './list';
+import { KeptPages } from './kept_pages';
+import { ListId, taskPage } from './list';
 import { checkProof } from './proof';
 import { taskRule } from './names';
 import { taskRecord } from './record';
@@ -38,9 +39,18 @@ export async function taskRoutes(fastify: FastifyInstance) {
     ok(await newsAfter(app.db, request.body.mess_id, siteRoot(request), app.clock)),
   );
 
-  app.post(apiRoute('getTaskList'), { schema: apiSchema('getTaskList') }, async (request) =>
-    ok({ taskList: await taskPage(app.db, request.member, request.body, siteRoot(request), app.clock) }),
-  );
+  const keptPages = new KeptPages();
+  app.post(apiRoute('getTaskList'), { schema: apiSchema('getTaskList') }, async (request, reply) => {
+    const { category_id, page_start, page_size } = request.body;
+    const page = async () =>
+      ok({ taskList: await taskPage(app.db, request.member, request.body, siteRoot(request), app.clock) });
+    if (category_id === ListId.followed) return page();
+    // Serialized by the route's reply schema all the same, once per kept page.
+    const key = `${category_id}:${page_start}:${page_size}:${siteRoot(request)}`;
+    const text = await keptPages.get(key, async () => reply.serialize(await page()));
+    // Sent as it is: the typed reply would take only the envelope object.
+    return (reply as FastifyReply).type('application/json; charset=utf-8').send(text);
+  });
 
   app.post(apiRoute('getTipsNumber'), { schema: apiSchema('getTipsNumber'), ...member }, async (request) =>
     ok(await tipsOf(app.db, memberOf(request).id)),

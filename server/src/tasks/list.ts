@@ -11,27 +11,6 @@ import { TaskStatus } from './states';
 export const ListId = { followed: -3, recommended: -1, quickReview: -2 } as const;
 
 type TaskSummary = DataOf<'getTaskList'>['taskList'][number];
-type Row = Awaited<ReturnType<typeof readPage>>[number];
-
-// Every visitor and member sees the same hall lists, read on each show of the hall by every
-// member, so a page read is kept for a second: places shown may be a second old, while
-// taking always checks the live count. Bounded, so odd list ids and pages cannot grow it.
-const keptMs = 1000;
-const keptPages = 500;
-const kept = new WeakMap<Db, Map<string, { rows: Row[]; until: number }>>();
-
-async function keptPage(db: Db, fields: RequestOf<'getTaskList'>): Promise<Row[]> {
-  let pages = kept.get(db);
-  if (!pages) kept.set(db, (pages = new Map()));
-  const key = `${fields.category_id}:${fields.page_start}:${fields.page_size}`;
-  const hit = pages.get(key);
-  if (hit && hit.until > performance.now()) return hit.rows;
-  const rows = await readPage(db, null, fields);
-  if (pages.size >= keptPages) pages.clear();
-  pages.set(key, { rows, until: performance.now() + keptMs });
-  return rows;
-}
-
 /** One page of a hall list: tasks being published that still have places, newest first. */
 export async function taskPage(
   db: Db,
@@ -42,7 +21,7 @@ export async function taskPage(
 ): Promise<TaskSummary[]> {
   const followed = fields.category_id === ListId.followed;
   if (followed && !member) return [];
-  const rows = followed ? await readPage(db, member, fields) : await keptPage(db, fields);
+  const rows = await readPage(db, member, fields);
   return rows.map((row) => ({
     id: row.id,
     task_name: row.title,

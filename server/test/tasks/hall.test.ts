@@ -57,8 +57,10 @@ describeBackends('the hall lists', (backend) => {
     expect(await list(id, viewer)).toEqual(expected.map((name) => ids[name]));
   });
 
-  it('gives a visitor the hall, and an empty followed list', async () => {
+  it("gives a visitor the hall, and each member the followed list of their own, never another's", async () => {
     expect(await list(-1)).toHaveLength(4);
+    expect(await list(-3, viewer)).toEqual([ids.byFollowed]);
+    expect(await list(-3, publisher)).toEqual([]);
     expect(await list(-3)).toEqual([]);
   });
 
