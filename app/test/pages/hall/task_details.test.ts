@@ -571,6 +571,7 @@ describe('step actions', () => {
     ['ios', '此功能不支持', ['请先到应用市场下载该应用']],
     ['ios', 'null', []],
     ['android', 'launch failed', []],
+    ['web', 'null', ['请先到应用市场下载该应用']],
   ] as const)('on %s a launch refused with "%s" shows %j', async (os, message, texts) => {
     const harness = await open('id=5&muen=1');
     harness.platform.device.os = os;

@@ -5,8 +5,8 @@ import type { OsName, TargetApp } from '../../../platform/definitions';
 export const NOT_INSTALLED = '请先到应用市场下载该应用';
 const SAVE_FAILED = '保存失败，请稍后重试';
 
-/** How each platform answers that the target app cannot be started. */
-const CANNOT_START: Partial<Record<OsName, string>> = { android: 'null', ios: '此功能不支持' };
+/** How each platform answers that the target app cannot be started; the browser's stand-in answers as Android. */
+const CANNOT_START: Record<OsName, string> = { android: 'null', ios: '此功能不支持', web: 'null' };
 
 type ActionContext = Pick<ScreenContext, 'media' | 'launcher' | 'social' | 'download' | 'device' | 'toast'>;
 
