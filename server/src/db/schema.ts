@@ -171,6 +171,8 @@ export interface TasksTable {
   /** Release state 1 to 6; 2 is publishing. */
   status: number;
   created_at: number;
+  /** Places whose hand-in passed; the release is completed when all have. */
+  passed: Generated<number>;
 }
 
 /** One member's taking of one task. */
@@ -192,6 +194,10 @@ export interface AssistsTable {
   /** A taken assist not handed in by then times out. */
   deadline: number;
   submitted_at: number | null;
+  /** dHash of the proof picture, 16 hex digits; null before a hand-in or for a picture that did not decode. */
+  proof_hash: string | null;
+  /** 1: a picture like the proof had been handed in before, by another doer or for another task. */
+  repeat_proof: Generated<number>;
 }
 
 /** The hall's ticker: news about members (a passed hand-in, a new release). */
@@ -304,6 +310,13 @@ export interface ReleaseQuotasTable {
   used: number;
 }
 
+/** A proof hash cut into bands (`review/proof_hash.ts`), one row per band. */
+export interface ProofHashBandsTable {
+  band: number;
+  value: number;
+  assist_id: number;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -331,4 +344,5 @@ export interface Database {
   release_rewards: ReleaseRewardsTable;
   release_guides: ReleaseGuidesTable;
   release_quotas: ReleaseQuotasTable;
+  proof_hash_bands: ProofHashBandsTable;
 }

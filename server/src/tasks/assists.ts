@@ -6,6 +6,9 @@ import { isUniqueViolation } from '../db/dialect';
 import type { Db } from '../db/open';
 import { rowChanged, withTransaction, type Trx } from '../db/transaction';
 import { Refused } from '../http/refused';
+import { handedInBefore, keepProofHash, uploadHash } from '../review/proof_hash';
+import { cents } from '../wallet/cents';
+import { postMovement } from '../wallet/movement';
 import { sitePicture } from './pictures';
 import { AssistStatus, TaskStatus } from './states';
 import { timeLimitSeconds } from './time_limit';
@@ -18,13 +21,37 @@ interface Context {
   clock: Clock;
 }
 
-/** Gives a place back to its task, in the unit that ended the assist holding it. */
-export async function returnPlace(trx: Trx, taskId: number): Promise<void> {
-  await trx
-    .updateTable('tasks')
-    .set((eb) => ({ places_left: eb('places_left', '+', 1) }))
-    .where('id', '=', taskId)
-    .execute();
+/**
+ * Gives a place back, in the unit that ended the assist holding it: to its
+ * task while the task is open; once the release has ended (withdrawn,
+ * expired) its open places' coins went back to the publisher, and so do this
+ * place's.
+ */
+export async function returnPlace(trx: Trx, assist: { id: number; task_id: number }, clock: Clock): Promise<void> {
+  const reopened = await rowChanged(
+    trx
+      .updateTable('tasks')
+      .set((eb) => ({ places_left: eb('places_left', '+', 1) }))
+      .where('id', '=', assist.task_id)
+      .where('status', 'in', [TaskStatus.reviewing, TaskStatus.publishing]),
+  );
+  if (reopened) return;
+  const task = await trx
+    .selectFrom('tasks')
+    .select(['publisher_id', 'reward', 'title'])
+    .where('id', '=', assist.task_id)
+    .executeTakeFirstOrThrow();
+  await postMovement(
+    trx,
+    {
+      memberId: task.publisher_id,
+      amount: cents(task.reward),
+      kind: 'task_refund',
+      ref: `assist-${assist.id}`,
+      note: task.title,
+    },
+    clock,
+  );
 }
 
 /**
@@ -98,19 +125,27 @@ function latestAssist(db: Db, taskId: number, memberId: number) {
     .executeTakeFirst();
 }
 
-/** Hands in the proof of the member's own taken assist, before its deadline. */
+/**
+ * Hands in the proof of the member's own taken assist, before its deadline.
+ * A proof that looks like a picture handed in before is flagged for the
+ * publisher, not refused: honest doers hand in near-identical screens of one app.
+ */
 export async function handIn(
-  { db, clock }: Context,
+  { db, clock, settings }: Context & { settings: { dataDir: string } },
   memberId: number,
   fields: { task_id: number; proof: string; note: string },
 ): Promise<void> {
+  const hash = await uploadHash(fields.proof, settings.dataDir);
+  const repeat = hash !== null && (await handedInBefore(db, hash, { taskId: fields.task_id, memberId }));
   const now = unixSeconds(clock);
-  const handed = await rowChanged(
-    db
+  const handed = await withTransaction(db, async (trx) => {
+    const assist = await trx
       .updateTable('assists')
       .set((eb) => ({
         status: AssistStatus.handedIn,
         proof: fields.proof,
+        proof_hash: hash,
+        repeat_proof: repeat ? 1 : 0,
         note: fields.note.trim(),
         submit_num: eb('submit_num', '+', 1),
         submitted_at: now,
@@ -118,24 +153,28 @@ export async function handIn(
       .where('task_id', '=', fields.task_id)
       .where('member_id', '=', memberId)
       .where('status', '=', AssistStatus.taken)
-      .where('deadline', '>', now),
-  );
+      .where('deadline', '>', now)
+      .returning('id')
+      .executeTakeFirst();
+    if (assist && hash !== null) await keepProofHash(trx, assist.id, hash);
+    return assist !== undefined;
+  });
   if (!handed) throw await notTaken(db, fields.task_id, memberId);
 }
 
 /** Gives up the member's taken assist and returns its place, in one unit. */
-export async function giveUp({ db }: Context, memberId: number, taskId: number): Promise<void> {
+export async function giveUp({ db, clock }: Context, memberId: number, taskId: number): Promise<void> {
   const given = await withTransaction(db, async (trx) => {
-    const ended = await rowChanged(
-      trx
-        .updateTable('assists')
-        .set({ status: AssistStatus.givenUp })
-        .where('task_id', '=', taskId)
-        .where('member_id', '=', memberId)
-        .where('status', '=', AssistStatus.taken),
-    );
-    if (ended) await returnPlace(trx, taskId);
-    return ended;
+    const ended = await trx
+      .updateTable('assists')
+      .set({ status: AssistStatus.givenUp })
+      .where('task_id', '=', taskId)
+      .where('member_id', '=', memberId)
+      .where('status', '=', AssistStatus.taken)
+      .returning(['id', 'task_id'])
+      .executeTakeFirst();
+    if (ended) await returnPlace(trx, ended, clock);
+    return ended !== undefined;
   });
   if (!given) throw await notTaken(db, taskId, memberId);
 }

@@ -15,6 +15,7 @@ const batch = 200;
  */
 export async function timeOutAssists(db: Db, nowMs: number): Promise<number> {
   const now = Math.floor(nowMs / 1000);
+  const clock = { now: () => nowMs };
   let ended = 0;
   for (;;) {
     const due = await db
@@ -37,7 +38,7 @@ export async function timeOutAssists(db: Db, nowMs: number): Promise<number> {
             .where('status', '=', AssistStatus.taken),
         );
         if (!changed) continue;
-        await returnPlace(trx, assist.task_id);
+        await returnPlace(trx, assist, clock);
         count += 1;
       }
       return count;

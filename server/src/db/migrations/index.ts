@@ -7,6 +7,7 @@ import * as accounts from './005_accounts';
 import * as tasks from './006_tasks';
 import * as payments from './007_payments';
 import * as releases from './008_releases';
+import * as review from './009_review';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_tasks': tasks,
   '007_payments': payments,
   '008_releases': releases,
+  '009_review': review,
 };
