@@ -18,6 +18,7 @@ import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
 import { setupRateLimit } from './plugins/rate_limit';
 import { releaseRoutes } from './releases';
+import { reviewRoutes } from './review';
 import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
 import { payments } from './payments';
 import { logSlowRequests } from './plugins/slow_requests';
@@ -115,6 +116,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(payments);
   await app.register(taskRoutes);
   await app.register(releaseRoutes);
+  await app.register(reviewRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });
   // Helmet only where pages and files are served, its own scope.
   await app.register(async (site) => {

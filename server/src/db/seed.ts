@@ -15,6 +15,7 @@ import {
 import { appealTipHtml, auditTipHtml } from '../content/texts/tips';
 import { seedCatalog } from '../payments/catalog';
 import { seedReleases } from '../releases/seed';
+import { seedReview } from '../review/seed';
 import { seedTasks } from '../tasks/seed';
 import type { Db } from './open';
 import { withTransaction } from './transaction';
@@ -56,4 +57,5 @@ export async function seed(db: Db, clock: Clock, options: SeedOptions): Promise<
   if (options.demoMembers) await seedDemoMembers(db, clock);
   await seedTasks(db, clock, { demo: options.demoMembers });
   await seedReleases(db, clock);
+  await seedReview(db, clock);
 }

@@ -1,0 +1,78 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readSystemValue } from '../content/system-values';
+import { ok } from '../http/reply';
+import { apiRoute, apiSchema } from '../http/routes';
+import { siteRootFor } from '../http/site';
+import { requireMember } from '../plugins/auth';
+import { scheduleAutoPass } from './auto_pass';
+import { withdrawRelease } from './close';
+import { examine, passAllWaiting } from './examine';
+import { scheduleExpiry } from './expiry';
+import { handInList } from './hand_ins';
+import { giveUpReviewed, myAssists } from './my_assists';
+import { examineTips } from './names';
+import { recommend, recommendTerms } from './recommend';
+import { myReleases } from './releases';
+
+function memberOf(request: FastifyRequest) {
+  if (!request.member) throw new Error('route without requireMember');
+  return request.member;
+}
+
+/** The review side: My releases and their review, My assists and giving up after a review. */
+export async function reviewRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const member = { preHandler: requireMember };
+  const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
+  scheduleAutoPass(app.scheduler, app.db, app.clock);
+  scheduleExpiry(app.scheduler, app.db, app.clock);
+
+  app.post(apiRoute('getMyaddTaskList'), { schema: apiSchema('getMyaddTaskList'), ...member }, async (request) =>
+    ok(await myReleases(app.db, memberOf(request).id, request.body, siteRoot(request), app.clock)),
+  );
+
+  app.post(apiRoute('getRecommend'), { schema: apiSchema('getRecommend'), ...member }, async (request) =>
+    ok(await recommendTerms(app.db, memberOf(request).id, siteRoot(request))),
+  );
+
+  app.post(apiRoute('updateTaskStatus'), { schema: apiSchema('updateTaskStatus'), ...member }, async (request) => {
+    await recommend(app.db, memberOf(request).id, request.body.task_id, app.clock);
+    return ok(null, '上推荐成功');
+  });
+
+  app.post(apiRoute('withdrawTask'), { schema: apiSchema('withdrawTask'), ...member }, async (request) => {
+    await withdrawRelease(app.db, memberOf(request).id, request.body.task_id, app.clock);
+    return ok(null, '撤回成功');
+  });
+
+  app.post(
+    apiRoute('getMyTaskReleaseList'),
+    { schema: apiSchema('getMyTaskReleaseList'), ...member },
+    async (request) => ok(await handInList(app.db, memberOf(request).id, request.body, siteRoot(request), app.clock)),
+  );
+
+  app.post(apiRoute('examineTask'), { schema: apiSchema('examineTask'), ...member }, async (request) => {
+    const site = { siteRoot: siteRoot(request), dataDir: app.settings.dataDir };
+    await examine(app.db, memberOf(request).id, request.body, site, app.clock);
+    return ok(null, '审核成功');
+  });
+
+  app.post(apiRoute('oneclickaudit'), { schema: apiSchema('oneclickaudit'), ...member }, async (request) => {
+    const passed = await passAllWaiting(app.db, memberOf(request).id, request.body.id, app.clock);
+    return ok(null, `已审核通过${passed}条提交`);
+  });
+
+  app.post(apiRoute('getexaminetips'), { schema: apiSchema('getexaminetips'), ...member }, async () =>
+    ok((await readSystemValue(app.db, examineTips.name, examineTips.group)) ?? ''),
+  );
+
+  app.post(apiRoute('getMyTaskList'), { schema: apiSchema('getMyTaskList'), ...member }, async (request) =>
+    ok(await myAssists(app.db, memberOf(request).id, request.body, siteRoot(request), app.clock)),
+  );
+
+  app.post(apiRoute('csTask'), { schema: apiSchema('csTask'), ...member }, async (request) => {
+    await giveUpReviewed(app.db, memberOf(request).id, request.body.task_id, app.clock);
+    return ok(null, '放弃成功');
+  });
+}

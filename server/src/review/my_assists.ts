@@ -1,0 +1,140 @@
+import type { DataOf, RequestOf } from '@tovami/contract';
+import { unixSeconds, type Clock } from '../clock';
+import type { Db } from '../db/open';
+import { onPage } from '../db/paging';
+import { withTransaction } from '../db/transaction';
+import { Refused } from '../http/refused';
+import { returnPlace } from '../tasks/assists';
+import { publisherPictures, sitePicture } from '../tasks/pictures';
+import { AssistStatus } from '../tasks/states';
+import { cents, formatCents } from '../wallet/cents';
+import { chinaTime } from '../wallet/statement';
+import { shownSeconds } from './releases';
+
+const disputed = [AssistStatus.appealRejected, AssistStatus.appealLodged, AssistStatus.appealUpheld];
+
+// My assists' tabs (task_type) and the assist states each lists; -1 lists every state.
+const tabs: Record<number, readonly number[]> = {
+  [AssistStatus.taken]: [AssistStatus.taken],
+  [AssistStatus.handedIn]: [AssistStatus.handedIn],
+  [AssistStatus.rejected]: [AssistStatus.rejected],
+  [AssistStatus.passed]: [AssistStatus.passed],
+  5: disputed,
+};
+const allTab = -1;
+
+/** The tab an assist is listed under, 0 for none but "全部". */
+function tabOf(status: number): number {
+  const entry = Object.entries(tabs).find(([, states]) => states.includes(status));
+  return entry ? Number(entry[0]) : 0;
+}
+
+async function proofDue(db: Db, memberId: number, now: number): Promise<boolean> {
+  const taken = await db
+    .selectFrom('assists')
+    .select('id')
+    .where('member_id', '=', memberId)
+    .where('status', '=', AssistStatus.taken)
+    .where('deadline', '>', now)
+    .limit(1)
+    .executeTakeFirst();
+  return taken !== undefined;
+}
+
+/** The member's assists of the last 15 days under one tab, newest first. */
+export async function myAssists(
+  db: Db,
+  memberId: number,
+  fields: RequestOf<'getMyTaskList'>,
+  siteRoot: string,
+  clock: Clock,
+): Promise<DataOf<'getMyTaskList'>> {
+  const now = unixSeconds(clock);
+  // 0 draws the dot on "待提交": a taken task still waits for its proof.
+  const isShow = (await proofDue(db, memberId, now)) ? 0 : 1;
+  const states = tabs[fields.task_type];
+  if (!states && fields.task_type !== allTab) return { isShow, taskList: [] };
+  let query = db
+    .selectFrom('assists')
+    .innerJoin('tasks', 'tasks.id', 'assists.task_id')
+    .innerJoin('categories', 'categories.id', 'tasks.category_id')
+    .leftJoin('sub_types', 'sub_types.id', 'tasks.sub_type_id')
+    .innerJoin('members as publisher', 'publisher.id', 'tasks.publisher_id')
+    .select([
+      'assists.id',
+      'assists.task_id',
+      'assists.status',
+      'assists.taken_at',
+      'assists.deadline',
+      'tasks.title',
+      'tasks.reward',
+      'tasks.quick_review',
+      'tasks.recommended',
+      'categories.image',
+      'categories.type_text',
+      'sub_types.name as sub_type_name',
+      'publisher.avatar',
+      'publisher.level',
+      'publisher.level_until',
+    ])
+    .where('assists.member_id', '=', memberId)
+    .where('assists.taken_at', '>=', now - shownSeconds);
+  if (states) query = query.where('assists.status', 'in', states);
+  const rows = await onPage(query.orderBy('assists.id', 'desc'), fields).execute();
+  return {
+    isShow,
+    taskList: rows.map((row) => ({
+      id: row.id,
+      createtime: chinaTime(row.taken_at),
+      status: row.status,
+      release_assistance: { id: row.task_id, second_audit: row.quick_review, is_recommend: row.recommended },
+      assistance_id: row.task_id,
+      image: sitePicture(row.image, siteRoot),
+      icon: publisherPictures(row, siteRoot, clock).icon,
+      task_type: tabOf(row.status),
+      is_show: row.status === AssistStatus.taken && row.deadline > now ? 2 : 1,
+      info: {
+        type_text_name: row.title,
+        type_text: row.type_text,
+        task_type_text: row.sub_type_name ?? '',
+        task_price: formatCents(cents(row.reward)),
+      },
+    })),
+  };
+}
+
+// The doer may still give up before the review, after a rejection and during an appeal.
+const givable = [AssistStatus.taken, AssistStatus.handedIn, AssistStatus.rejected, AssistStatus.appealLodged];
+
+const notGivable: Record<number, string> = {
+  [AssistStatus.passed]: '该任务已完成',
+  [AssistStatus.timedOut]: '任务已超时',
+  [AssistStatus.appealRejected]: '申诉已驳回，无法放弃',
+  [AssistStatus.appealUpheld]: '申诉已通过，无法放弃',
+  [AssistStatus.givenUp]: '该任务已放弃',
+};
+
+/** Gives up the member's assist on the task and returns its place, in one unit. */
+export async function giveUpReviewed(db: Db, memberId: number, taskId: number, clock: Clock): Promise<void> {
+  const given = await withTransaction(db, async (trx) => {
+    const ended = await trx
+      .updateTable('assists')
+      .set({ status: AssistStatus.givenUp })
+      .where('task_id', '=', taskId)
+      .where('member_id', '=', memberId)
+      .where('status', 'in', givable)
+      .returning(['id', 'task_id'])
+      .executeTakeFirst();
+    if (ended) await returnPlace(trx, ended, clock);
+    return ended !== undefined;
+  });
+  if (given) return;
+  const latest = await db
+    .selectFrom('assists')
+    .select('status')
+    .where('task_id', '=', taskId)
+    .where('member_id', '=', memberId)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  throw new Refused(latest ? (notGivable[latest.status] ?? '当前状态无法操作') : '没有找到您的助力记录');
+}
