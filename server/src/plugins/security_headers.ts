@@ -41,7 +41,10 @@ const appPolicy = {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
 
-/** The share page: its own style element and the logo, nothing else. */
+/**
+ * The share page: its own style element and the logo, nothing else. It has no
+ * control to trick anyone into, so the app's own web view may show it.
+ */
 export const sharePageHeaders = {
   contentSecurityPolicy: {
     useDefaults: false,
@@ -51,9 +54,10 @@ export const sharePageHeaders = {
       imgSrc: ["'self'", source('site')],
       baseUri: ["'none'"],
       formAction: ["'none'"],
-      frameAncestors: ["'none'"],
+      frameAncestors: ["'self'"],
     },
   },
+  frameguard: { action: 'sameorigin' },
 } satisfies FastifyHelmetOptions;
 
 // Envelope replies are never rendered: a short fixed set is enough,

@@ -78,7 +78,7 @@ describe('pages and files of the web app', () => {
 });
 
 describe('the share page', () => {
-  it('allows exactly its own style sheet and the site picture, nothing else', async () => {
+  it('allows exactly its own style sheet and the site picture, and framing by the site alone', async () => {
     const response = await get(built, '/index/index/dshare');
     const csp = policy(response.headers['content-security-policy']);
     const style = /<style>([\s\S]*?)<\/style>/.exec(response.body)![1];
@@ -89,10 +89,12 @@ describe('the share page', () => {
       'img-src': ["'self'", 'http://phone.lan:9000'],
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
-      'frame-ancestors': ["'none'"],
+      'frame-ancestors': ["'self'"],
     });
     expect(response.body).not.toMatch(/<script|style="/);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+    // The app's web view, on the same site, may show it; no other site may.
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
   });
 });
 
