@@ -1,0 +1,155 @@
+import type { DataOf } from '@tovami/contract';
+import type { RouteParams } from '../../app/screen';
+import { isOk } from '../../common/reply';
+import { LONG_CATEGORY } from './first_step';
+import { CHECK_PLACEHOLDER, ReleaseForm, type QuotaTexts } from './release_form';
+import { customRefusal, longRefusal, PASSWORD_KIND, QR_KIND, type WebAsicEntries } from './web_asic_checks';
+
+type OldRelease = DataOf<'getTaskContent'>['taskContent'];
+
+export interface Day {
+  day: number;
+  text: string;
+}
+
+const TEXT_MAX = 2000;
+const NOTE_MAX = 100;
+const MIN_DAYS = 2;
+const MAX_DAYS = 10;
+const CUSTOM_QUOTA: QuotaTexts = { title: '今日发布名额已用完', text: '自定义任务每日可发布一次，黄金会员无限制' };
+const LONG_QUOTA: QuotaTexts = { title: '账户权限不足', text: '发布长单任务属高级权益，仅黄金会员专享哦' };
+
+// The second step of custom tasks (category 3) and long tasks (category 4, one requirement
+// per day for 2 to 10 days): what the doer works with, the verification example, then
+// publishing and paying as in step 2.
+export class ReleaseWebAsic extends ReleaseForm {
+  quota: QuotaTexts = CUSTOM_QUOTA;
+  categoryId = 0;
+  kind = 0;
+  address = '';
+  addressNote = '';
+  qrNote = '';
+  checkNote = '';
+  days: Day[] = [{ day: 1, text: '' }];
+  notice = '';
+  /** Grows at each added day, so the view scrolls to the new card. */
+  dayAdded = 0;
+
+  get long(): boolean {
+    return this.categoryId === LONG_CATEGORY;
+  }
+
+  get qr(): boolean {
+    return this.kind === QR_KIND;
+  }
+
+  /** The word of the address block: a password or a web address. */
+  get word(): string {
+    return this.kind === PASSWORD_KIND ? '口令' : '网址';
+  }
+
+  onLoad(params: RouteParams): void {
+    this.categoryId = Number(params.name);
+    this.kind = Number(params.type);
+    this.quota = this.long ? LONG_QUOTA : CUSTOM_QUOTA;
+    this.qrHelp.open = this.qr;
+    if (Number(params.typeurl) === 1) void this.loadOldRelease(Number(params.retry_id));
+    else void this.loadSuggestedCheck();
+  }
+
+  onShow(): void {
+    super.onShow();
+    void this.loadNotice();
+  }
+
+  setAddress(text: string): void {
+    this.address = text.slice(0, TEXT_MAX);
+  }
+
+  setNote(field: 'addressNote' | 'qrNote' | 'checkNote', text: string): void {
+    this[field] = text.slice(0, NOTE_MAX);
+  }
+
+  setDayText(index: number, text: string): void {
+    const day = this.days[index];
+    if (day) day.text = text.slice(0, NOTE_MAX);
+  }
+
+  addDay(): void {
+    if (this.days.length >= MAX_DAYS) return this.ctx.toast('长单最多创建十天');
+    this.days.push({ day: this.days.length + 1, text: '' });
+    this.dayAdded++;
+  }
+
+  /** A tap on any card's heading removes the last day. */
+  removeDay(): void {
+    if (this.days.length <= MIN_DAYS) return this.ctx.toast('长单最少两天');
+    this.days.pop();
+  }
+
+  async submit(): Promise<void> {
+    const entries = this.entries();
+    const refusal = this.long ? longRefusal(entries) : customRefusal(entries);
+    if (refusal) return this.ctx.toast(refusal);
+    const content = this.qr ? this.qrImage : this.address;
+    const verification = { check_code: this.checkImage, check_content: this.checkNote, task_name_tips: '' };
+    await this.publish(
+      this.long
+        ? {
+            task_image: content,
+            task_dateArr: JSON.stringify(this.days.map(({ day, text }) => ({ task_day: day, main: text }))),
+            task_num: this.days.length,
+            ...verification,
+          }
+        : { task_link: content, task_content: this.qr ? this.qrNote : this.addressNote, ...verification },
+    );
+  }
+
+  private entries(): WebAsicEntries {
+    return {
+      kind: this.kind,
+      address: this.address,
+      addressNote: this.addressNote,
+      hasQr: this.hasQr,
+      qrNote: this.qrNote,
+      hasCheck: this.hasCheck,
+      checkNote: this.checkNote,
+      dayTexts: this.days.map((day) => day.text),
+    };
+  }
+
+  private async loadNotice(): Promise<void> {
+    const reply = await this.ctx.http('post', 'getTaskLook');
+    if (isOk(reply)) this.notice = reply.data.task_look;
+  }
+
+  private async loadOldRelease(taskId: number): Promise<void> {
+    const reply = await this.ctx.http('post', 'getTaskContent', { task_id: taskId });
+    if (!isOk(reply)) return;
+    const old = reply.data.taskContent;
+    if (this.long) this.fillLong(old);
+    else this.fillCustom(old);
+  }
+
+  private fillLong(old: OldRelease): void {
+    if (!old.long) return;
+    this.fillContent(old.long.task_type, old.long.task_link);
+    this.checkNote = old.long.check_content;
+    this.checkImage = old.long.check_code || CHECK_PLACEHOLDER;
+    const days = (old.task ?? []).flatMap((text, index) => (text === null ? [] : [{ day: index + 1, text }]));
+    if (days.length > 0) this.days = days;
+  }
+
+  private fillCustom(old: OldRelease): void {
+    this.fillContent(old.task_type, old.task_link);
+    this.qrNote = old.task_content;
+    this.addressNote = old.task_content;
+    this.checkImage = old.check_code || CHECK_PLACEHOLDER;
+    this.checkNote = old.check_content;
+  }
+
+  private fillContent(kind: number, link: string): void {
+    if (Number(kind) === QR_KIND) this.qrImage = link;
+    else this.address = link;
+  }
+}
