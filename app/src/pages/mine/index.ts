@@ -8,6 +8,8 @@ import { BindMobileNum } from './bind_mobile_num';
 import BindMobileNumView from './bind_mobile_num.vue';
 import { MyCat } from './my_cat';
 import MyCatView from './my_cat.vue';
+import { MyHelp } from './my_help';
+import MyHelpView from './my_help.vue';
 import { PaySuccess } from './pay_success';
 import PaySuccessView from './pay_success.vue';
 import { PlatformNickname } from './platform_nickname';
@@ -23,4 +25,5 @@ export const screens: ScreenTable<'mine'> = {
   'pages/mine/recharge': defineScreen(Recharge, RechargeView),
   'pages/mine/pay_success': defineScreen(PaySuccess, PaySuccessView),
   'pages/mine/be_vip': defineScreen(BeVip, BeVipView),
+  'pages/mine/my_help': defineScreen(MyHelp, MyHelpView),
 };

@@ -1,0 +1,91 @@
+import type { DataOf } from '@tovami/contract';
+import { Screen, type RouteParams } from '../../app/screen';
+import { ListModel } from '../../common/list/list_model';
+import { pageStart } from '../../common/list/paging';
+import { firstRowShown } from '../../common/list/repeat_rules';
+import { isOk } from '../../common/reply';
+import { canGiveUp, screenOf } from './my_help/assist_states';
+
+export type AssistItem = DataOf<'getMyTaskList'>['taskList'][number];
+
+const GIVE_UP_DELAY_MS = 1000;
+
+// My assists: the member's taken tasks by state; opens each by its state, gives up a taken one.
+export class MyHelp extends Screen {
+  task_type = -1;
+  /** The task id of the assist given up last: the report asks about it. */
+  id = 0;
+  giveUpPopup = false;
+  readonly assists = new ListModel({
+    paging: pageStart(15),
+    fetch: (paging) => this.ctx.http('post', 'getMyTaskList', { task_type: this.task_type, ...paging }),
+    rows: (data) => data.taskList,
+    toast: (msg) => this.ctx.toast(msg),
+    // Showing the screen again asks for the page the counter is on; it is not added twice.
+    repeat: firstRowShown((item: AssistItem) => item.id),
+  });
+  private giveUpTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** 0: some proof is due, marked on the "待提交" tab. */
+  get proofDue(): boolean {
+    const isShow = this.assists.lastData?.isShow;
+    return isShow !== undefined && Number(isShow) === 0;
+  }
+
+  onLoad(params: RouteParams): void {
+    if (params.type !== undefined) this.task_type = Number(params.type);
+  }
+
+  onShow(): void {
+    void this.assists.load();
+  }
+
+  onUnload(): void {
+    if (this.giveUpTimer === undefined) return;
+    clearTimeout(this.giveUpTimer);
+    this.ctx.ui.hideLoading();
+  }
+
+  chooseTab(code: number): void {
+    this.task_type = code;
+    void this.assists.reset();
+  }
+
+  open(item: AssistItem): void {
+    const screen = screenOf(item.status);
+    if (screen === null) return;
+    const where = screen === 'details' ? '../hall/task_details' : './task_failed';
+    void this.ctx.nav.open(`${where}?id=${item.release_assistance.id}&muen=${item.status}`);
+  }
+
+  /** "放弃". */
+  async giveUp(item: AssistItem): Promise<void> {
+    if (!canGiveUp(item.status)) return;
+    if (!(await this.ctx.ui.modal({ title: '提示', content: '确定放弃该助力吗?' }))) return;
+    this.id = item.assistance_id;
+    this.ctx.ui.showLoading('');
+    const reply = await this.ctx.http('post', 'cancelTask', { task_id: item.assistance_id });
+    if (!isOk(reply)) {
+      this.ctx.ui.hideLoading();
+      return this.ctx.toast(reply.msg);
+    }
+    this.giveUpTimer = setTimeout(() => {
+      this.giveUpTimer = undefined;
+      this.ctx.ui.hideLoading();
+      this.ctx.toast(reply.msg);
+      this.giveUpPopup = true;
+      void this.assists.load();
+    }, GIVE_UP_DELAY_MS);
+  }
+
+  /** "取消" of the give-up popup. */
+  closePopup(): void {
+    this.giveUpPopup = false;
+  }
+
+  /** "举报" of the give-up popup. */
+  report(): void {
+    this.giveUpPopup = false;
+    void this.ctx.nav.open(`../hall/report?id=${this.id}`);
+  }
+}
