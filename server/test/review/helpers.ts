@@ -41,8 +41,13 @@ export async function paidRelease(app: FastifyInstance, publisher: TestMember, f
 }
 
 /** A doer who took the task and handed in a proof (a fresh picture unless given). */
-export async function handedIn(app: FastifyInstance, taskId: number, proof = upload(app)): Promise<TestMember> {
-  const doer = await newMember(app);
+export async function handedIn(
+  app: FastifyInstance,
+  taskId: number,
+  proof = upload(app),
+  doer?: TestMember,
+): Promise<TestMember> {
+  doer ??= await newMember(app);
   await expectOk(codeOf(app, 'addTaskSign', { task_id: taskId }, doer));
   await expectOk(codeOf(app, 'updateTaskSign', { task_id: taskId, sign: proof, name: '' }, doer));
   return doer;
