@@ -3,6 +3,7 @@ import type { EndpointKey } from '../endpoints';
 import { accountsApi } from './accounts';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
+import { noticesApi } from './notices';
 import { releasesApi } from './releases';
 import { reviewApi } from './review';
 import { tasksApi } from './tasks';
@@ -16,6 +17,7 @@ export { PageFields, PageLimits } from './paging';
 export const Api = {
   ...accountsApi,
   ...contentApi,
+  ...noticesApi,
   ...releasesApi,
   ...reviewApi,
   ...tasksApi,
