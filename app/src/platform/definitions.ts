@@ -90,6 +90,8 @@ export interface SystemInfo {
   screenWidth: number;
   screenHeight: number;
   statusBarHeight: number;
+  /** The device's model name ("iPhone 14", "M2012K11AC"). */
+  model: string;
 }
 
 export interface Device {

@@ -190,6 +190,7 @@ export class FakePlatform implements Platform {
 
   consent = false;
   notch = false;
+  deviceModel = 'M2012K11AC';
   quits = 0;
   private readonly deviceHandlers = {
     foreground: new ListenerSet(),
@@ -198,7 +199,13 @@ export class FakePlatform implements Platform {
   };
   readonly device = {
     os: 'android' as OsName,
-    getSystemInfo: () => ({ os: this.device.os, screenWidth: 375, screenHeight: 812, statusBarHeight: 20 }),
+    getSystemInfo: () => ({
+      os: this.device.os,
+      screenWidth: 375,
+      screenHeight: 812,
+      statusBarHeight: 20,
+      model: this.deviceModel,
+    }),
     hasNotch: async () => this.notch,
     getPrivacyConsent: () => this.consent,
     setPrivacyConsent: (agreed: boolean) => void (this.consent = agreed),

@@ -16,6 +16,8 @@ import { PlatformNickname } from './platform_nickname';
 import PlatformNicknameView from './platform_nickname.vue';
 import { Recharge } from './recharge';
 import RechargeView from './recharge.vue';
+import { TaskFailed } from './task_failed';
+import TaskFailedView from './task_failed.vue';
 
 export const screens: ScreenTable<'mine'> = {
   'pages/mine/basic_info': defineScreen(BasicInfo, BasicInfoView),
@@ -26,4 +28,5 @@ export const screens: ScreenTable<'mine'> = {
   'pages/mine/pay_success': defineScreen(PaySuccess, PaySuccessView),
   'pages/mine/be_vip': defineScreen(BeVip, BeVipView),
   'pages/mine/my_help': defineScreen(MyHelp, MyHelpView),
+  'pages/mine/task_failed': defineScreen(TaskFailed, TaskFailedView),
 };

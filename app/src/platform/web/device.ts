@@ -37,6 +37,8 @@ export const webDevice: Device = {
       screenWidth: window.innerWidth,
       screenHeight: window.innerHeight,
       statusBarHeight: safeAreaTop(),
+      // A browser names no model; its user agent's first note names the device kind ("iPhone", "Linux").
+      model: /\(([^;)]+)/.exec(navigator.userAgent)?.[1] ?? '',
     };
   },
   async hasNotch() {
