@@ -1,6 +1,8 @@
 import type { Static } from 'typebox';
+import type { ChatRequestKey } from '../chat_requests';
 import type { EndpointKey } from '../endpoints';
 import { accountsApi } from './accounts';
+import { ChatBindData, chatApi, chatRequestApi, ChatSendData } from './chat';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
 import { noticesApi } from './notices';
@@ -16,6 +18,7 @@ export { PageFields, PageLimits } from './paging';
 // One schema per endpoint key, grouped by domain; each issue adds its own group here.
 export const Api = {
   ...accountsApi,
+  ...chatApi,
   ...contentApi,
   ...noticesApi,
   ...releasesApi,
@@ -29,3 +32,10 @@ export const Api = {
 export type ApiKey = keyof typeof Api;
 export type RequestOf<K extends ApiKey> = Static<(typeof Api)[K]['request']>;
 export type DataOf<K extends ApiKey> = Static<(typeof Api)[K]['data']>;
+
+// The chat's requests outside the endpoint table, and the JSON texts `sendchatmsg` carries.
+export { chatRequestApi, ChatBindData, ChatSendData, chatTextMaxLength } from './chat';
+export type ChatRequestOf<K extends ChatRequestKey> = Static<(typeof chatRequestApi)[K]['request']>;
+export type ChatDataOf<K extends ChatRequestKey> = Static<(typeof chatRequestApi)[K]['data']>;
+export type ChatBind = Static<typeof ChatBindData>;
+export type ChatSend = Static<typeof ChatSendData>;
