@@ -15,13 +15,19 @@ export const waiting = [AssistStatus.handedIn];
  * Passes one hand-in and credits its reward to the doer, in one unit. The
  * state changes by a conditional update first, so a second pass, at the same
  * moment or later, credits nothing; the release counts the pass on its own
- * row and is completed by its last one.
+ * row and is completed by its last one. An upheld appeal passes it to its own state.
  */
-export async function passHandIn(db: Db, assistId: number, from: readonly number[], clock: Clock): Promise<boolean> {
+export async function passHandIn(
+  db: Db,
+  assistId: number,
+  from: readonly number[],
+  clock: Clock,
+  to: number = AssistStatus.passed,
+): Promise<boolean> {
   return withTransaction(db, async (trx) => {
     const assist = await trx
       .updateTable('assists')
-      .set({ status: AssistStatus.passed })
+      .set({ status: to })
       .where('id', '=', assistId)
       .where('status', 'in', from)
       .returning(['member_id', 'task_id'])
