@@ -5,33 +5,54 @@ import type { Trx } from '../db/transaction';
 import { uploadsFolder } from '../uploads/storage';
 
 /*
- * A difference hash (dHash) of a proof picture: the picture in grey at 9×8,
- * one bit per pair of neighbours in a row (is the left one brighter?). A
- * picture saved again at another JPEG quality or size keeps nearly all its
- * bits; two different screens differ in about half of them.
+ * A perceptual hash (pHash) of a proof picture: the picture in grey at 32×32,
+ * the 8×8 lowest frequencies of its cosine transform, one bit per frequency
+ * (is it above their median?). A picture saved again at another JPEG quality
+ * or size keeps nearly all its bits; two different screens differ in about
+ * half of them. Sharp decodes and scales; only the transform is ours.
  */
 
 /** Hashes this many bits apart or fewer are taken for the same picture. */
 export const sameAtMost = 6;
 
-const width = 9;
-const height = 8;
+const side = 32;
+const kept = 8;
 
-/** The 64-bit hash as 16 hex digits; null when the picture cannot be decoded. */
-export async function pictureHash(file: string): Promise<string | null> {
-  try {
-    const pixels = await sharp(file).greyscale().resize(width, height, { fit: 'fill' }).raw().toBuffer();
-    let hash = 0n;
-    for (let y = 0; y < height; y += 1) {
-      for (let x = 0; x < width - 1; x += 1) {
-        const at = y * width + x;
-        hash = (hash << 1n) | (pixels[at] > pixels[at + 1] ? 1n : 0n);
+// cosines[u][x] = cos((2x + 1)uπ / 2N), the transform's basis, computed once.
+const cosines = Array.from({ length: kept }, (_, u) =>
+  Array.from({ length: side }, (_, x) => Math.cos(((2 * x + 1) * u * Math.PI) / (2 * side))),
+);
+
+function lowFrequencies(pixels: Buffer): number[] {
+  const coefficients: number[] = [];
+  for (let u = 0; u < kept; u += 1) {
+    for (let v = 0; v < kept; v += 1) {
+      let sum = 0;
+      for (let y = 0; y < side; y += 1) {
+        let row = 0;
+        for (let x = 0; x < side; x += 1) row += pixels[y * side + x] * cosines[v][x];
+        sum += row * cosines[u][y];
       }
+      coefficients.push(sum);
     }
-    return hash.toString(16).padStart(16, '0');
+  }
+  return coefficients;
+}
+
+/** The 64-bit hash of a picture (a file or its bytes) as 16 hex digits; null when it cannot be decoded. */
+export async function pictureHash(picture: string | Buffer): Promise<string | null> {
+  let pixels: Buffer;
+  try {
+    pixels = await sharp(picture).greyscale().resize(side, side, { fit: 'fill' }).raw().toBuffer();
   } catch {
     return null;
   }
+  const coefficients = lowFrequencies(pixels);
+  // The median leaves out the first coefficient, the mean brightness, which dwarfs the others.
+  const sorted = coefficients.slice(1).sort((a, b) => a - b);
+  const median = (sorted[31] + sorted[32]) / 2;
+  const hash = coefficients.reduce((bits, value) => (bits << 1n) | (value > median ? 1n : 0n), 0n);
+  return hash.toString(16).padStart(16, '0');
 }
 
 /** The hash of a picture the upload endpoint stored (an address checked before). */
