@@ -8,6 +8,41 @@ import { postMovement } from '../wallet/movement';
 
 const openStates = [TaskStatus.reviewing, TaskStatus.publishing];
 
+/**
+ * Coins go back only for a release paid through the ledger; one seeded or
+ * made without paying brought no coins in, so none may come out.
+ */
+async function paidInCoins(trx: Trx, taskId: number): Promise<boolean> {
+  const payment = await trx
+    .selectFrom('ledger')
+    .select('id')
+    .where('kind', '=', 'task_release')
+    .where('ref', '=', `release-${taskId}`)
+    .executeTakeFirst();
+  return payment !== undefined;
+}
+
+/** The coins of a place freed after its release ended (withdrawn, expired) go back to the publisher. */
+export async function refundPlace(trx: Trx, assist: { id: number; task_id: number }, clock: Clock): Promise<void> {
+  if (!(await paidInCoins(trx, assist.task_id))) return;
+  const task = await trx
+    .selectFrom('tasks')
+    .select(['publisher_id', 'reward', 'title'])
+    .where('id', '=', assist.task_id)
+    .executeTakeFirstOrThrow();
+  await postMovement(
+    trx,
+    {
+      memberId: task.publisher_id,
+      amount: cents(task.reward),
+      kind: 'task_refund',
+      ref: `assist-${assist.id}`,
+      note: task.title,
+    },
+    clock,
+  );
+}
+
 interface Closing {
   taskId: number;
   to: typeof TaskStatus.expired | typeof TaskStatus.withdrawn;
@@ -33,6 +68,7 @@ export async function closeRelease(trx: Trx, closing: Closing, clock: Clock): Pr
   if (!closed) return false;
   if (closed.places_left === 0) return true;
   await trx.updateTable('tasks').set({ places_left: 0 }).where('id', '=', closing.taskId).execute();
+  if (!(await paidInCoins(trx, closing.taskId))) return true;
   await postMovement(
     trx,
     {

@@ -6,9 +6,8 @@ import { isUniqueViolation } from '../db/dialect';
 import type { Db } from '../db/open';
 import { rowChanged, withTransaction, type Trx } from '../db/transaction';
 import { Refused } from '../http/refused';
+import { refundPlace } from '../review/close';
 import { handedInBefore, keepProofHash, uploadHash } from '../review/proof_hash';
-import { cents } from '../wallet/cents';
-import { postMovement } from '../wallet/movement';
 import { sitePicture } from './pictures';
 import { AssistStatus, TaskStatus } from './states';
 import { timeLimitSeconds } from './time_limit';
@@ -35,23 +34,7 @@ export async function returnPlace(trx: Trx, assist: { id: number; task_id: numbe
       .where('id', '=', assist.task_id)
       .where('status', 'in', [TaskStatus.reviewing, TaskStatus.publishing]),
   );
-  if (reopened) return;
-  const task = await trx
-    .selectFrom('tasks')
-    .select(['publisher_id', 'reward', 'title'])
-    .where('id', '=', assist.task_id)
-    .executeTakeFirstOrThrow();
-  await postMovement(
-    trx,
-    {
-      memberId: task.publisher_id,
-      amount: cents(task.reward),
-      kind: 'task_refund',
-      ref: `assist-${assist.id}`,
-      note: task.title,
-    },
-    clock,
-  );
+  if (!reopened) await refundPlace(trx, assist, clock);
 }
 
 /**

@@ -7,6 +7,7 @@ import { expiryJob } from '../../src/review/expiry';
 import { AssistStatus, TaskStatus } from '../../src/tasks/states';
 import { timeoutJob } from '../../src/tasks/timeout';
 import { giveCoins } from '../releases/helpers';
+import { publishTask } from '../tasks/helpers';
 import {
   api,
   assistOf,
@@ -95,6 +96,16 @@ describeBackends('ending a release', (backend) => {
       expect(await balance(test.app, publisher)).toBe(5 * 200);
       expect((await release(test.app, taskId)).places_left).toBe(0);
       expect(await ledgerHolds(test.app)).toBe(true);
+    });
+
+    it('refunds nothing for a release that was never paid in coins (seeded)', async () => {
+      const seeded = await publishTask(test.app, publisher.id, { places: 4, reward: 200 });
+      const doer = await newMember(test.app);
+      await codeOf(test.app, 'addTaskSign', { task_id: seeded }, doer);
+      const before = await balance(test.app, publisher);
+      expect((await codeOf(test.app, 'withdrawTask', { task_id: seeded }, publisher)).code).toBe(1);
+      await codeOf(test.app, 'cancelTask', { task_id: seeded }, doer);
+      expect(await balance(test.app, publisher)).toBe(before);
     });
 
     it('refunds a held place that times out afterwards', async () => {
