@@ -4,11 +4,17 @@ import { AmendPassword } from './amend_password';
 import AmendPasswordView from './amend_password.vue';
 import { IssueMessage } from './issue_message';
 import IssueMessageView from './issue_message.vue';
+import { MyIssue } from './my_issue';
+import MyIssueView from './my_issue.vue';
 import { Setting } from './setting';
 import SettingView from './setting.vue';
+import { TaskList } from './task_list';
+import TaskListView from './task_list.vue';
 
 export const screens: ScreenTable<'info'> = {
   'pages/info/setting': defineScreen(Setting, SettingView),
   'pages/info/amend_password': defineScreen(AmendPassword, AmendPasswordView),
   'pages/info/issue_message': defineScreen(IssueMessage, IssueMessageView),
+  'pages/info/my_issue': defineScreen(MyIssue, MyIssueView),
+  'pages/info/task_list': defineScreen(TaskList, TaskListView),
 };
