@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 
 import { accountRoutes } from './accounts';
 import { wechatSandboxRoutes } from './accounts/wechat_sandbox';
 import { adminRoutes } from './admin';
+import { appealRoutes } from './appeals';
 import { ChatHub } from './chat/hub';
 import { systemClock, type Clock } from './clock';
 import { contentRoutes } from './content';
@@ -10,6 +11,7 @@ import { seed } from './db/seed';
 import { fail, Code } from './http/reply';
 import { capConnectionsPerAddress, timeoutOptions } from './http/limits';
 import { isEnvelopePath } from './http/routes';
+import { noticeRoutes } from './notices';
 import { setupAuth } from './plugins/auth';
 import { setupBodyParsing } from './plugins/body';
 import { answerClientError, answerUnknownExpectations } from './plugins/client_errors';
@@ -22,6 +24,7 @@ import { reviewRoutes } from './review';
 import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
 import { payments } from './payments';
 import { logSlowRequests } from './plugins/slow_requests';
+import { pushSenderFor } from './push';
 import { Scheduler } from './scheduler';
 import type { Settings } from './settings';
 import { smsSenderFor } from './sms';
@@ -83,6 +86,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('clock', clock);
   app.decorate('chatHub', new ChatHub());
   app.decorate('sms', smsSenderFor(settings));
+  app.decorate('push', pushSenderFor(settings));
   try {
     const db = await setupDb(app, settings);
     await seed(db, clock, { demoMembers: settings.nodeEnv !== 'production' });
@@ -117,6 +121,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(taskRoutes);
   await app.register(releaseRoutes);
   await app.register(reviewRoutes);
+  await app.register(appealRoutes);
+  await app.register(noticeRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });
   // Helmet only where pages and files are served, its own scope.
   await app.register(async (site) => {

@@ -5,6 +5,7 @@ import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
+import { unreadNumber } from '../notices/unread';
 import { limitedBy } from '../plugins/rate_limit';
 import { requireMember, tokenOf } from '../plugins/auth';
 import { cancelAccount } from './cancellation';
@@ -97,7 +98,10 @@ export async function accountRoutes(fastify: FastifyInstance) {
 
   // No messages yet: the messages domain will count the unread ones.
   app.post(apiRoute('getMessNumber'), { schema: apiSchema('getMessNumber'), ...member }, async (request) =>
-    ok({ number: 0, level: gradeOf(memberOf(request).score) }),
+    ok({
+      number: await unreadNumber(app.db, memberOf(request).id, app.clock),
+      level: gradeOf(memberOf(request).score),
+    }),
   );
 
   app.post(apiRoute('getQuestionList'), { schema: apiSchema('getQuestionList') }, async (request) => {

@@ -5,6 +5,8 @@ import { Code, ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { failureLimiter, limitedBy } from '../plugins/rate_limit';
 import { latestReports } from '../tasks/reports';
+import { appealAdminRoutes } from './appeals';
+import { noticeAdminRoutes } from './notices';
 import { reportsSchema, setSystemValueSchema } from './schemas';
 import { adminTokenMatches } from './token';
 
@@ -34,4 +36,7 @@ export async function adminRoutes(fastify: FastifyInstance) {
   app.get('/reports', { schema: reportsSchema }, async (request) =>
     ok(await latestReports(app.db, request.query.limit ?? 100)),
   );
+
+  await app.register(appealAdminRoutes);
+  await app.register(noticeAdminRoutes);
 }

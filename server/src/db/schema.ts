@@ -317,6 +317,34 @@ export interface ProofHashBandsTable {
   assist_id: number;
 }
 
+/** The doer's appeal of a rejected assist; picture columns may hold the site-root mark. */
+export interface AppealsTable {
+  assist_id: number;
+  reason: string;
+  /** JSON list of picture addresses. */
+  files: string;
+  lodged_at: number;
+  /** The administrator's note on a rejected appeal, and its pictures as a JSON list. */
+  admin_reason: Generated<string>;
+  admin_reason_files: Generated<string>;
+  decided_at: number | null;
+}
+
+export type NoticeKind = 'system' | 'invite';
+
+/** A notice to one member: a system notice or an invitation reward. */
+export interface NoticesTable {
+  id: Generated<number>;
+  member_id: number;
+  kind: NoticeKind;
+  title: string;
+  content: string;
+  /** The route a tap opens, "/pages/…?…", or "" for none. */
+  app_url: Generated<string>;
+  is_read: Generated<number>;
+  created_at: number;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -345,4 +373,6 @@ export interface Database {
   release_guides: ReleaseGuidesTable;
   release_quotas: ReleaseQuotasTable;
   proof_hash_bands: ProofHashBandsTable;
+  appeals: AppealsTable;
+  notices: NoticesTable;
 }

@@ -8,6 +8,7 @@ import * as tasks from './006_tasks';
 import * as payments from './007_payments';
 import * as releases from './008_releases';
 import * as review from './009_review';
+import * as notices from './011_notices';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_payments': payments,
   '008_releases': releases,
   '009_review': review,
+  '011_notices': notices,
 };

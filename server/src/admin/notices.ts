@@ -1,0 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../http/reply';
+import { Refused } from '../http/refused';
+import { notify, notifyAll } from '../notices/notify';
+import { sendNoticeSchema } from './schemas';
+
+/** System notices from an administrator, to one member or to all. */
+export async function noticeAdminRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post('/notices', { schema: sendNoticeSchema }, async (request) => {
+    const { to, title, content, app_url: appUrl = '' } = request.body;
+    const notice = { title, content, appUrl };
+    if (to === 'all') return ok({ sent: await notifyAll(app.db, notice, app.clock) }, '已发送');
+    const member = await app.db
+      .selectFrom('members')
+      .select('id')
+      .where('id', '=', to)
+      .where('status', '=', 1)
+      .executeTakeFirst();
+    if (!member) throw new Refused('成员不存在');
+    await notify(app.db, member.id, notice, app.clock);
+    return ok({ sent: 1 }, '已发送');
+  });
+}

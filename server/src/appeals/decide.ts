@@ -1,0 +1,128 @@
+import { unixSeconds, type Clock } from '../clock';
+import type { Db } from '../db/open';
+import { withTransaction, type Trx } from '../db/transaction';
+import { Code } from '../http/reply';
+import { Refused } from '../http/refused';
+import { notify } from '../notices/notify';
+import { disputeChatUrl } from '../push/route_url';
+import type { PushSender } from '../push/sender';
+import { pushToMember, type Warn } from '../push/to_member';
+import { passHandIn } from '../review/pass';
+import { returnPlace } from '../tasks/assists';
+import { AssistStatus } from '../tasks/states';
+import { cents, formatCents } from '../wallet/cents';
+import { rejectedTexts, upheldTexts } from './texts';
+
+export const defaultAdminName = '平台客服';
+
+export interface Decision {
+  assistId: number;
+  upheld: boolean;
+  /** The administrator's name, shown to the doer after "客服审批：". */
+  admin: string;
+  /** A rejection's note and its pictures, already checked and kept with the site-root mark. */
+  reason?: string;
+  files?: string[];
+}
+
+export interface DecideContext {
+  db: Db;
+  clock: Clock;
+  push: PushSender;
+  log: Warn;
+}
+
+interface Told {
+  memberId: number;
+  title: string;
+  content: string;
+}
+
+async function recordDecision(trx: Trx, decision: Decision, clock: Clock): Promise<void> {
+  await trx.updateTable('assists').set({ admin_id: decision.admin }).where('id', '=', decision.assistId).execute();
+  await trx
+    .updateTable('appeals')
+    .set({
+      admin_reason: decision.reason ?? '',
+      admin_reason_files: JSON.stringify(decision.files ?? []),
+      decided_at: unixSeconds(clock),
+    })
+    .where('assist_id', '=', decision.assistId)
+    .execute();
+}
+
+/** Both sides learn the outcome by a notice written in the deciding unit. */
+async function tellBoth(trx: Trx, decision: Decision, clock: Clock): Promise<Told[]> {
+  const facts = await trx
+    .selectFrom('assists')
+    .innerJoin('tasks', 'tasks.id', 'assists.task_id')
+    .select(['assists.member_id', 'tasks.publisher_id', 'tasks.title', 'tasks.reward'])
+    .where('assists.id', '=', decision.assistId)
+    .executeTakeFirstOrThrow();
+  const texts = (decision.upheld ? upheldTexts : rejectedTexts)({
+    title: facts.title,
+    reward: formatCents(cents(facts.reward)),
+  });
+  const told = [
+    { memberId: facts.member_id, ...texts.doer },
+    { memberId: facts.publisher_id, ...texts.publisher },
+  ];
+  for (const { memberId, ...notice } of told) {
+    await notify(trx, memberId, { ...notice, appUrl: disputeChatUrl(decision.assistId) }, clock);
+  }
+  return told;
+}
+
+/** 7 to 8 with the reward, through the pass's own credit, so a pass and an upheld appeal pay once between them. */
+async function uphold(trx: Trx, decision: Decision, clock: Clock): Promise<boolean> {
+  const from = [AssistStatus.appealLodged];
+  return passHandIn(trx, decision.assistId, from, clock, AssistStatus.appealUpheld);
+}
+
+/** 7 to 6; the place goes back, as the doer's work no longer holds it. */
+async function reject(trx: Trx, decision: Decision, clock: Clock): Promise<boolean> {
+  const assist = await trx
+    .updateTable('assists')
+    .set({ status: AssistStatus.appealRejected })
+    .where('id', '=', decision.assistId)
+    .where('status', '=', AssistStatus.appealLodged)
+    .returning(['id', 'task_id'])
+    .executeTakeFirst();
+  if (assist) await returnPlace(trx, assist, clock);
+  return assist !== undefined;
+}
+
+async function whyNot(db: Db, assistId: number): Promise<Refused> {
+  const appeal = await db
+    .selectFrom('appeals')
+    .innerJoin('assists', 'assists.id', 'appeals.assist_id')
+    .select('assists.status')
+    .where('appeals.assist_id', '=', assistId)
+    .executeTakeFirst();
+  if (!appeal) return new Refused(Code.notFound, '申诉不存在');
+  if (appeal.status === AssistStatus.appealUpheld || appeal.status === AssistStatus.appealRejected) {
+    return new Refused('该申诉已处理');
+  }
+  // The publisher passed it, or the doer gave up, meanwhile.
+  return new Refused('该申诉已结束，无需处理');
+}
+
+/**
+ * An administrator's decision on a lodged appeal. The state moves from 7 by a
+ * conditional update, so a second decision, at the same moment or later,
+ * changes and credits nothing. The pushes go once the unit has committed.
+ */
+export async function decideAppeal(context: DecideContext, decision: Decision): Promise<number> {
+  const { db, clock } = context;
+  const told = await withTransaction(db, async (trx) => {
+    const decided = decision.upheld ? await uphold(trx, decision, clock) : await reject(trx, decision, clock);
+    if (!decided) return null;
+    await recordDecision(trx, decision, clock);
+    return tellBoth(trx, decision, clock);
+  });
+  if (!told) throw await whyNot(db, decision.assistId);
+  for (const { memberId, title, content } of told) {
+    await pushToMember(context, memberId, { title, body: content, appUrl: disputeChatUrl(decision.assistId) });
+  }
+  return decision.upheld ? AssistStatus.appealUpheld : AssistStatus.appealRejected;
+}

@@ -1,0 +1,23 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok } from '../http/reply';
+import { apiRoute, apiSchema } from '../http/routes';
+import { siteRootFor } from '../http/site';
+import { requireMember } from '../plugins/auth';
+import { lodgeAppeal } from './lodge';
+
+function memberOf(request: FastifyRequest) {
+  if (!request.member) throw new Error('route without requireMember');
+  return request.member;
+}
+
+/** The doer's appeal; administrators decide it at the admin entry. */
+export async function appealRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post(apiRoute('getAdmin'), { schema: apiSchema('getAdmin'), preHandler: requireMember }, async (request) => {
+    const site = { siteRoot: siteRootFor(request, app.settings), dataDir: app.settings.dataDir };
+    await lodgeAppeal(app.db, memberOf(request).id, request.body, site, app.clock);
+    return ok(null, '申诉已提交');
+  });
+}

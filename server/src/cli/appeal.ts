@@ -1,0 +1,58 @@
+// npm run appeal -w server: the appeals waiting for an administrator, or one decided:
+//   npm run appeal -w server -- <assist id> upheld
+//   npm run appeal -w server -- <assist id> rejected <reason>
+import { decideAppeal, defaultAdminName } from '../appeals/decide';
+import { pendingAppeals } from '../appeals/pending';
+import { systemClock } from '../clock';
+import type { Db } from '../db/open';
+import { Refused } from '../http/refused';
+import { pushSenderFor } from '../push';
+import { loadSettings, type Settings } from '../settings';
+import { cannotRun, openExistingDatabase, runCommand } from './command';
+
+const usage = '用法：npm run appeal -w server [-- <助力编号> upheld | <助力编号> rejected <驳回原因>]';
+const refused = 1;
+
+async function list(db: Db): Promise<number> {
+  const appeals = await pendingAppeals(db, '', 100);
+  if (appeals.length === 0) console.log('没有待处理的申诉');
+  for (const appeal of appeals) {
+    console.log(
+      `助力 ${appeal.assist_id}：任务 ${appeal.task_id}「${appeal.title}」，接单者 ${appeal.doer_id}，` +
+        `发布者 ${appeal.publisher_id}，申诉：${appeal.reason}（图片 ${appeal.files.length} 张）`,
+    );
+  }
+  return 0;
+}
+
+async function decide(db: Db, settings: Settings, assistId: number, upheld: boolean, reason: string) {
+  const log = { warn: (_details: object, message: string) => console.error(message) };
+  const context = { db, clock: systemClock, push: pushSenderFor(settings), log };
+  try {
+    await decideAppeal(context, { assistId, upheld, admin: defaultAdminName, reason });
+  } catch (error) {
+    if (!(error instanceof Refused)) throw error;
+    console.error(error.message);
+    return refused;
+  }
+  console.log(`助力 ${assistId} 的申诉已${upheld ? '通过' : '驳回'}`);
+  return 0;
+}
+
+await runCommand(async () => {
+  const [id, outcome, ...words] = process.argv.slice(2);
+  const reason = words.join(' ').trim();
+  const assistId = Number(id);
+  const known = outcome === 'upheld' || (outcome === 'rejected' && reason !== '');
+  if (id !== undefined && (!Number.isSafeInteger(assistId) || assistId < 1 || !known)) {
+    console.error(usage);
+    return cannotRun;
+  }
+  const settings = loadSettings();
+  const db = await openExistingDatabase(settings);
+  try {
+    return id === undefined ? await list(db) : await decide(db, settings, assistId, outcome === 'upheld', reason);
+  } finally {
+    await db.destroy();
+  }
+});
