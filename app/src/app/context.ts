@@ -1,5 +1,15 @@
-import type { Device, DownloadResult, Launcher, Media, Payment, Platform, Social, Ui } from '../platform/definitions';
-import type { Http, Upload } from '../common/http';
+import type {
+  Device,
+  DownloadResult,
+  Launcher,
+  Media,
+  Payment,
+  Platform,
+  Social,
+  Sockets,
+  Ui,
+} from '../platform/definitions';
+import type { ChatRequest, Http, Upload } from '../common/http';
 import type { LocalStore } from '../common/local_store';
 import type { TovamiApp } from './app';
 import type { Chooser } from './chooser';
@@ -13,6 +23,7 @@ export interface AppServices {
   platform: Platform;
   http: Http;
   upload: Upload;
+  chat: ChatRequest;
   store: LocalStore;
   settings: Settings;
   app: TovamiApp;
@@ -44,6 +55,8 @@ export interface PageHandle {
 export interface ScreenContext {
   http: Http;
   upload: Upload;
+  /** The dispute chat's direct requests. */
+  chat: ChatRequest;
   store: LocalStore;
   ui: Ui;
   toast: (text: string) => void;
@@ -52,6 +65,8 @@ export interface ScreenContext {
   social: Social;
   payment: Payment;
   launcher: Launcher;
+  /** The chat server's WebSocket. */
+  sockets: Sockets;
   /** The device's push client id, read at each call. */
   pushClientId: () => Promise<string>;
   /** Fetches a file to a local path (a picture to save to the album). */
@@ -68,6 +83,7 @@ export function createScreenContext(services: AppServices, page: Page): ScreenCo
   return {
     http: services.http,
     upload: services.upload,
+    chat: services.chat,
     store: services.store,
     ui: platform.ui,
     toast: services.toast,
@@ -76,6 +92,7 @@ export function createScreenContext(services: AppServices, page: Page): ScreenCo
     social: platform.social,
     payment: platform.payment,
     launcher: platform.launcher,
+    sockets: platform.sockets,
     pushClientId: async () => (await platform.push.getClientInfo()).clientid,
     download: (url) => platform.network.download({ url, timeoutMs: services.settings.timeoutMs }),
     settings: services.settings,

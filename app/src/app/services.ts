@@ -20,7 +20,7 @@ export function createServices(
   loadScreen: (path: RoutePath) => Promise<ScreenModule>,
 ): AppServices {
   const store = new LocalStore(platform.storage);
-  const { http, upload } = createServerClient(platform.network, store, settings);
+  const { http, upload, chat } = createServerClient(platform.network, store, settings);
   const tabBar = reactive(new TabBar()) as TabBar;
   const toast = makeToast(platform.ui);
   const open = (url: string) => void navigator.open(url);
@@ -38,6 +38,7 @@ export function createServices(
     platform,
     http,
     upload,
+    chat,
     store,
     settings,
     app,

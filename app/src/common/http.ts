@@ -1,8 +1,13 @@
 import {
+  ChatRequestTable,
+  chatTokenHeader,
   EndpointTable,
   ReplyCode,
   type ApiKey,
   type ApiReply,
+  type ChatDataOf,
+  type ChatRequestKey,
+  type ChatRequestOf,
   type DataOf,
   type EndpointKey,
   type RequestOf,
@@ -21,9 +26,16 @@ export type Http = <K extends ApiKey>(method: string, key: K, ...fields: FieldsA
 /** Uploads one local picture (multipart, field "images"). */
 export type Upload = (filePath: string) => Promise<ApiReply<DataOf<'imagesUpload'>>>;
 
+/** The chat's two requests outside the endpoint table, under the stored API base, token in `token`. */
+export type ChatRequest = <K extends ChatRequestKey>(
+  key: K,
+  fields: ChatRequestOf<K>,
+) => Promise<ApiReply<ChatDataOf<K>>>;
+
 export interface ServerClient {
   http: Http;
   upload: Upload;
+  chat: ChatRequest;
 }
 
 export const NO_NETWORK_MSG = '请检查当前网络连接';
@@ -32,9 +44,9 @@ export const TRANSPORT_FAILED: ApiReply = { code: -1, msg: '网络连接失败�
 export const TIMED_OUT: ApiReply = { code: -1, msg: '网络请求超时，请稍后重试' };
 
 /**
- * Writes the two base addresses and gives the request operation every screen uses and the
- * picture upload; both share the token, the transport failures, the reply reading and the
- * 401 rule.
+ * Writes the two base addresses and gives the request operation every screen uses, the
+ * picture upload and the chat's direct requests; all share the stored token, the transport
+ * failures, the reply reading and the 401 rule.
  */
 export function createServerClient(network: Network, store: LocalStore, settings: Settings): ServerClient {
   store.set('HTTPURL', settings.apiBase);
@@ -77,5 +89,16 @@ export function createServerClient(network: Network, store: LocalStore, settings
       }),
     ) as Promise<ApiReply<DataOf<'imagesUpload'>>>;
 
-  return { http, upload };
+  const chat: ChatRequest = (key, fields) =>
+    send(
+      network.request({
+        url: store.text('HTTPURL') + ChatRequestTable[key],
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [chatTokenHeader]: store.text('user_token') },
+        data: fields,
+        timeoutMs: settings.timeoutMs,
+      }),
+    ) as Promise<ApiReply<ChatDataOf<typeof key>>>;
+
+  return { http, upload, chat };
 }

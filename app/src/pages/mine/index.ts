@@ -17,6 +17,8 @@ import PlatformNicknameView from './platform_nickname.vue';
 import { Recharge } from './recharge';
 import RechargeView from './recharge.vue';
 import { TaskFailed } from './task_failed';
+import { TaskFailedChat } from './task_failed_chat';
+import TaskFailedChatView from './task_failed_chat.vue';
 import TaskFailedView from './task_failed.vue';
 
 export const screens: ScreenTable<'mine'> = {
@@ -29,4 +31,5 @@ export const screens: ScreenTable<'mine'> = {
   'pages/mine/be_vip': defineScreen(BeVip, BeVipView),
   'pages/mine/my_help': defineScreen(MyHelp, MyHelpView),
   'pages/mine/task_failed': defineScreen(TaskFailed, TaskFailedView),
+  'pages/mine/task_failed_chat': defineScreen(TaskFailedChat, TaskFailedChatView),
 };
