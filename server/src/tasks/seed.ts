@@ -38,13 +38,12 @@ async function demoMember(db: Trx, mobile: string): Promise<number> {
   return member.id;
 }
 
-/** A full hall for trying the app: tasks of every kind, banners, news, follows and one hand-in. */
-async function seedDemoHall(trx: Trx, clock: Clock): Promise<void> {
-  const [xiaoju, amiao, doudou, gold] = await Promise.all(
-    ['13800000001', '13800000002', '13800000003', '13800000004'].map((mobile) => demoMember(trx, mobile)),
-  );
+const demoMobiles = ['13800000001', '13800000002', '13800000003', '13800000004'];
+
+/** The demo tasks of every kind, published by three demo members and made just now. */
+async function insertDemoTasks(trx: Trx, now: number) {
+  const [, amiao, doudou, gold] = await Promise.all(demoMobiles.map((mobile) => demoMember(trx, mobile)));
   const publishers = [amiao, doudou, gold];
-  const now = unixSeconds(clock);
   const tasks = demoTasks();
   const rows = tasks.map(({ days, round, ...task }, i) => {
     const places = 5 + ((i * 7) % 46);
@@ -71,6 +70,14 @@ async function seedDemoHall(trx: Trx, clock: Clock): Promise<void> {
     };
   });
   await trx.insertInto('tasks').values(rows).execute();
+  return rows;
+}
+
+/** A full hall for trying the app: tasks of every kind, banners, news, follows and one hand-in. */
+async function seedDemoHall(trx: Trx, clock: Clock): Promise<void> {
+  const [xiaoju, amiao, doudou, gold] = await Promise.all(demoMobiles.map((mobile) => demoMember(trx, mobile)));
+  const now = unixSeconds(clock);
+  const rows = await insertDemoTasks(trx, now);
 
   // One of 小橘's own tasks, with a hand-in waiting for her review.
   const own = await trx
@@ -132,7 +139,8 @@ async function seedDemoHall(trx: Trx, clock: Clock): Promise<void> {
 
 /**
  * Safe on every start: the catalogue is added where missing; the demo hall
- * only into a database without tasks, after the demo members exist.
+ * only into a database without tasks, after the demo members exist. Demo
+ * tasks expire like any others, so a hall left with none open gets a fresh set.
  */
 export async function seedTasks(db: Db, clock: Clock, options: { demo: boolean }): Promise<void> {
   // Serializable, so two processes starting at once on one PostgreSQL do not both fill the hall.
@@ -142,7 +150,14 @@ export async function seedTasks(db: Db, clock: Clock, options: { demo: boolean }
       await seedCatalogue(trx, clock);
       if (!options.demo) return;
       const any = await trx.selectFrom('tasks').select('id').limit(1).executeTakeFirst();
-      if (!any) await seedDemoHall(trx, clock);
+      if (!any) return seedDemoHall(trx, clock);
+      const open = await trx
+        .selectFrom('tasks')
+        .select('id')
+        .where('status', '=', TaskStatus.publishing)
+        .limit(1)
+        .executeTakeFirst();
+      if (!open) await insertDemoTasks(trx, unixSeconds(clock));
     },
     { isolation: 'serializable' },
   );

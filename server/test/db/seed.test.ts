@@ -4,6 +4,8 @@ import { insertMember } from '../../src/accounts/members';
 import { hashPassword, verifyPassword } from '../../src/accounts/passwords';
 import { readSystemValue, writeSystemValue } from '../../src/content/system-values';
 import { seed } from '../../src/db/seed';
+import { demoTasks } from '../../src/tasks/demo_tasks';
+import { TaskStatus } from '../../src/tasks/states';
 import { balanceOf } from '../../src/wallet/statement';
 import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
@@ -84,6 +86,18 @@ describeBackends('seed', (backend) => {
       .executeTakeFirstOrThrow();
     expect(holder).toEqual({ nickname: '真实会员', password_hash: own, level: 1 });
     expect(await count('members')).toBe(6);
+  });
+
+  it('gives a demo hall whose tasks all ended a fresh set, and leaves an open one alone', async () => {
+    const open = () => t.db.selectFrom('tasks').select('id').where('status', '=', TaskStatus.publishing).execute();
+    await seed(t.db, clock, { demoMembers: true });
+    const first = (await open()).length;
+    await seed(t.db, clock, { demoMembers: true });
+    expect((await open()).length).toBe(first);
+
+    await t.db.updateTable('tasks').set({ status: TaskStatus.expired }).execute();
+    await seed(t.db, clock, { demoMembers: true });
+    expect((await open()).length).toBe(demoTasks().length);
   });
 
   it('adds no demo members in production', async () => {
