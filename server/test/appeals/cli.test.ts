@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { AssistStatus } from '../../src/tasks/states';
+import { databaseEnv, runTs } from '../fixtures/child';
+import { makeApp, type TestApp } from '../helpers/app';
+import { describeBackends } from '../helpers/backends';
+import {
+  assistOf,
+  balance,
+  emptyHall,
+  handedIn,
+  ledgerHolds,
+  newMember,
+  paidRelease,
+  reject,
+  type TestMember,
+} from '../review/helpers';
+import { appeal } from './helpers';
+
+const command = 'src/cli/appeal.ts';
+
+describeBackends('appeal command', (backend) => {
+  let test: TestApp;
+  let doer: TestMember;
+  let taskId: number;
+  let assistId: number;
+  beforeEach(async () => {
+    test = await makeApp({ backend });
+    await emptyHall(test.app.db);
+    const publisher = await newMember(test.app);
+    taskId = await paidRelease(test.app, publisher, { places: 1, reward: 300 });
+    doer = await handedIn(test.app, taskId);
+    await reject(test.app, publisher, taskId, doer, '不符');
+    await appeal(test.app, taskId, doer, { appeals_reason: '请复审' });
+    assistId = (await assistOf(test.app, taskId, doer)).id;
+  });
+  afterEach(() => test.close());
+
+  const run = (...args: string[]) => runTs(command, databaseEnv(test.settings), args);
+
+  it('lists the appeals waiting, then upholds one once', async () => {
+    const listed = await run();
+    expect(listed.code).toBe(0);
+    expect(listed.stdout).toContain(`助力 ${assistId}：任务 ${taskId}「测试任务」`);
+    expect(listed.stdout).toContain('申诉：请复审（图片 1 张）');
+
+    expect(await run(String(assistId), 'upheld')).toMatchObject({ code: 0, stdout: `助力 ${assistId} 的申诉已通过` });
+    const again = await run(String(assistId), 'upheld');
+    expect(again.code).toBe(1);
+    expect(again.stderr).toContain('该申诉已处理');
+    expect(await balance(test.app, doer)).toBe(300);
+    expect(await ledgerHolds(test.app)).toBe(true);
+  });
+
+  it('rejects one with the reason given', async () => {
+    expect((await run(String(assistId), 'rejected', '截图', '不符')).code).toBe(0);
+    const appealRow = await test.app.db.selectFrom('appeals').select('admin_reason').executeTakeFirstOrThrow();
+    expect(appealRow.admin_reason).toBe('截图 不符');
+    expect((await assistOf(test.app, taskId, doer)).status).toBe(AssistStatus.appealRejected);
+  });
+
+  it.each([[['abc', 'upheld']], [[String(1), 'rejected']], [[String(1), 'maybe']]])(
+    'refuses the arguments %j and changes nothing',
+    async (args) => {
+      const { code, stderr } = await run(...args);
+      expect(code).toBe(2);
+      expect(stderr).toContain('用法');
+      expect((await assistOf(test.app, taskId, doer)).status).toBe(AssistStatus.appealLodged);
+    },
+  );
+});
