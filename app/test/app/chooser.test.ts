@@ -30,7 +30,7 @@ describe('the category chooser on the tab screens', () => {
   it('a failure shows msg and keeps the list it had', async () => {
     const harness = await onTab('/pages/welfare/index');
     harness.platform.network.on('getcategoryList', { code: 0, msg: '分类加载失败', data: null });
-    await harness.nav.switchTab('/pages/mess/mess');
+    await harness.nav.switchTab('/pages/mine/mine');
     await settle();
     expect(harness.platform.ui.toastTexts).toEqual(['分类加载失败']);
     expect(harness.chooser.categories).toHaveLength(2);

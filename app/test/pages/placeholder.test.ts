@@ -12,7 +12,7 @@ const placeholderOnTop = (harness: ReturnType<typeof makeHarness>) => harness.na
 
 describe('a screen that is not built yet', () => {
   it.each([
-    ['/pages/mess/mess', '消息'],
+    ['/pages/welfare/index', '福利'],
     ['/pages/mine/mine', '我的'],
     ['/pages/info/help_center', '帮助中心'],
   ])('%s is labelled %s', async (url, label) => {
