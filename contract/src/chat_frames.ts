@@ -12,6 +12,11 @@ export interface ChatPingFrame {
   message_type: 'ping';
 }
 
+/** Chat server to app, once the login holds: messages reach the connection from now on. */
+export interface ChatLoggedInFrame {
+  message_type: 'loggedIn';
+}
+
 /** A message of the other member of the chat the connection is bound to. */
 export interface ChatMessageData {
   // the text, or the address of the picture
@@ -32,7 +37,7 @@ export interface ChatMessageFrame {
   data: ChatMessageData;
 }
 
-export type ChatServerFrame = ChatInitFrame | ChatPingFrame | ChatMessageFrame;
+export type ChatServerFrame = ChatInitFrame | ChatLoggedInFrame | ChatPingFrame | ChatMessageFrame;
 
 /** App to chat server, at once when the connection opens: the session token. */
 export interface ChatLoginFrame {

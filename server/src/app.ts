@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './clock';
 import { contentRoutes } from './content';
 import { Lease } from './db/lease';
 import { seed } from './db/seed';
+import { disputeChatRoutes } from './dispute_chat';
 import { fail, Code } from './http/reply';
 import { capConnectionsPerAddress, timeoutOptions } from './http/limits';
 import { isEnvelopePath } from './http/routes';
@@ -54,7 +55,7 @@ export interface AppOptions {
 }
 
 // Tokens travel in headers only; none of them reaches the log.
-const redactedHeaders = ['access-token', 'admin-token', 'checkout-token', 'authorization', 'cookie'].map(
+const redactedHeaders = ['access-token', 'token', 'admin-token', 'checkout-token', 'authorization', 'cookie'].map(
   (name) => `req.headers["${name}"]`,
 );
 
@@ -121,6 +122,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(taskRoutes);
   await app.register(releaseRoutes);
   await app.register(reviewRoutes);
+  await app.register(disputeChatRoutes);
   await app.register(appealRoutes);
   await app.register(noticeRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });

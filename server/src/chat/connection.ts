@@ -13,6 +13,10 @@ const messageTooBig = 1009;
 const internalError = 1011;
 // A peer that does not answer our close frame is cut off after this.
 const closeGraceMs = 1000;
+// The app answers this frame 50 s after it arrives.
+const pingFrame = JSON.stringify({ message_type: 'ping' });
+// Tells a client its login holds, so it knows from when messages reach it.
+const loggedInFrame = JSON.stringify({ message_type: 'loggedIn' });
 
 export interface ConnectionContext {
   db: Db;
@@ -32,8 +36,11 @@ function byteLength(data: RawData): number {
 export class ChatConnection {
   private stage: 'login' | 'checking' | 'member' = 'login';
   private memberId: number | null = null;
-  /** Cleared by each heartbeat ping, set again by the pong. */
+  /** A binding asked for while the login was still being checked. */
+  private pendingChat: { memberId: number; assistId: number } | null = null;
+  /** Cleared by each heartbeat, set again by a pong or any frame of the member. */
   private answeredPing = true;
+  readonly clientId = randomBytes(10).toString('hex');
   private readonly rate: FrameRate;
   private readonly loginDeadline: NodeJS.Timeout;
 
@@ -53,10 +60,15 @@ export class ChatConnection {
     });
     socket.on('close', () => this.onClose());
     socket.on('error', () => socket.terminate());
-    socket.send(JSON.stringify({ type: 'init', client_id: randomBytes(10).toString('hex') }));
+    socket.send(JSON.stringify({ type: 'init', client_id: this.clientId }));
   }
 
-  /** Called on every heartbeat tick: a member that left the last ping unanswered is gone. */
+  /**
+   * Called on every heartbeat tick: a member that sent nothing since the last
+   * tick, neither a pong nor a frame, is gone. The ping frame is the app's
+   * own heartbeat, which it answers much later; the WebSocket ping is
+   * answered by the platform at once.
+   */
   heartbeat(): void {
     if (this.stage !== 'member') return;
     if (!this.answeredPing) {
@@ -65,6 +77,16 @@ export class ChatConnection {
     }
     this.answeredPing = false;
     this.socket.ping();
+    this.socket.send(pingFrame);
+  }
+
+  /** Joins the assist's chat when the member is the one logged in here (or about to be). */
+  bindChat(memberId: number, assistId: number): void {
+    if (this.stage !== 'member') {
+      this.pendingChat = { memberId, assistId };
+      return;
+    }
+    if (memberId === this.memberId) this.context.registry.joinChat(assistId, memberId, this.socket);
   }
 
   terminate(): void {
@@ -73,8 +95,11 @@ export class ChatConnection {
 
   private onFrame(data: RawData): void {
     if (!this.countFrame()) return;
-    // Members' frames carry nothing the server acts on yet.
-    if (this.stage === 'member') return;
+    // A member's frames are the ping answers; each shows the connection alive.
+    if (this.stage === 'member') {
+      this.answeredPing = true;
+      return;
+    }
     if (this.stage === 'checking') {
       this.refuse(policyViolation, 'one frame before login');
       return;
@@ -116,6 +141,10 @@ export class ChatConnection {
     this.stage = 'member';
     this.memberId = member.id;
     this.context.registry.bind(member.id, this.socket);
+    const pending = this.pendingChat;
+    this.pendingChat = null;
+    if (pending) this.bindChat(pending.memberId, pending.assistId);
+    this.socket.send(loggedInFrame);
   }
 
   private refuse(code: number, reason: string): void {

@@ -1,12 +1,12 @@
-import type { ChatCommand, PresenceEvent } from './messages';
+import type { ChatDelivery, PresenceEvent } from './messages';
 
 /**
  * The chat as endpoints see it. The connections live in the chat worker; the
- * hub forwards frames to it and mirrors which members are online, so asking
+ * hub forwards deliveries to it and mirrors which members are online, so asking
  * is instant. Until a chat server is attached nobody is online.
  */
 export class ChatHub {
-  private post: ((command: ChatCommand) => void) | null = null;
+  private post: ((delivery: ChatDelivery) => void) | null = null;
   private readonly online = new Set<number>();
 
   /** Sends a frame to every open connection of a member; dropped when none is open. */
@@ -14,12 +14,22 @@ export class ChatHub {
     this.post?.({ kind: 'send', memberId, frame });
   }
 
-  /** Whether the member has a logged-in chat connection. */
+  /** Binds a member's connection (by the client_id it was greeted with) to an assist's chat. */
+  bind(clientId: string, memberId: number, assistId: number): void {
+    this.post?.({ kind: 'bind', clientId, memberId, assistId });
+  }
+
+  /** Sends a frame to the member's connections bound to the assist's chat. */
+  deliver(assistId: number, memberId: number, frame: object): void {
+    this.post?.({ kind: 'deliver', assistId, memberId, frame });
+  }
+
+  /** Whether the member has a logged-in chat connection on this process. */
   isOnline(memberId: number): boolean {
     return this.online.has(memberId);
   }
 
-  attach(post: (command: ChatCommand) => void): void {
+  attach(post: (delivery: ChatDelivery) => void): void {
     this.post = post;
   }
 

@@ -6,6 +6,7 @@ import type { Db } from '../db/open';
 import type { ChatLimits } from '../settings';
 import { capConnectionsPerAddress } from '../http/limits';
 import { ChatConnection } from './connection';
+import type { ChatDelivery } from './messages';
 import { originAllowed } from './origin';
 import { ChatRegistry, type PresenceListener } from './registry';
 
@@ -21,8 +22,8 @@ export interface ChatServerOptions {
 
 export interface ChatServer {
   port: number;
-  /** Sends a frame to every open connection of a member. */
-  sendTo(memberId: number, frame: object): void;
+  /** Carries out a delivery on this server's connections; one for others changes nothing. */
+  apply(delivery: ChatDelivery): void;
   stop(): Promise<void>;
 }
 
@@ -33,8 +34,9 @@ function refuseUpgrade(socket: Duplex, status: number, text: string): void {
 
 export async function startChatServer(options: ChatServerOptions): Promise<ChatServer> {
   const { limits } = options;
-  const context = { db: options.db, registry: new ChatRegistry(options.onPresence), limits };
-  const connections = new Set<ChatConnection>();
+  const registry = new ChatRegistry(options.onPresence);
+  const context = { db: options.db, registry, limits };
+  const connections = new Map<string, ChatConnection>();
   const wss = new WebSocketServer({ noServer: true, clientTracking: false, maxPayload: limits.maxFrameBytes });
 
   // The login deadline also bounds a socket before its upgrade: silent ones by
@@ -58,14 +60,14 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
       const connection = new ChatConnection(ws, context);
-      connections.add(connection);
-      ws.once('close', () => connections.delete(connection));
+      connections.set(connection.clientId, connection);
+      ws.once('close', () => connections.delete(connection.clientId));
     });
   });
 
   const heartbeat = setInterval(
     () => {
-      for (const connection of connections) connection.heartbeat();
+      for (const connection of connections.values()) connection.heartbeat();
     },
     Math.ceil(limits.idleTimeoutMs / 2),
   );
@@ -85,11 +87,15 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
 
   return {
     port: (http.address() as AddressInfo).port,
-    sendTo: (memberId, frame) => context.registry.sendTo(memberId, frame),
+    apply: (delivery) => {
+      if (delivery.kind === 'send') registry.sendTo(delivery.memberId, delivery.frame);
+      else if (delivery.kind === 'deliver') registry.deliver(delivery.assistId, delivery.memberId, delivery.frame);
+      else connections.get(delivery.clientId)?.bindChat(delivery.memberId, delivery.assistId);
+    },
     stop: () =>
       new Promise<void>((done) => {
         clearInterval(heartbeat);
-        for (const connection of connections) connection.terminate();
+        for (const connection of connections.values()) connection.terminate();
         http.close(() => done());
         http.closeAllConnections();
       }),

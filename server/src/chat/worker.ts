@@ -5,6 +5,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db/open';
 import type { Settings } from '../settings';
 import type { ChatCommand, ChatEvent } from './messages';
+import { localRelay, postgresRelay } from './relay';
 import { startChatServer } from './server';
 
 const port = parentPort;
@@ -21,14 +22,19 @@ const chat = await startChatServer({
   siteRoot: settings.siteRoot,
   onPresence: (memberId, online) => tell({ kind: 'presence', memberId, online }),
 });
+// On PostgreSQL the member may be connected to another process's chat server.
+const relay = settings.databaseUrl
+  ? await postgresRelay(settings.databaseUrl, chat.apply, (error) => console.error('chat relay:', error.message))
+  : localRelay(chat.apply);
 
 port.on('message', (command: ChatCommand) => {
-  if (command.kind === 'send') {
-    chat.sendTo(command.memberId, command.frame);
+  if (command.kind !== 'stop') {
+    relay.publish(command);
     return;
   }
-  void chat
+  void relay
     .stop()
+    .then(() => chat.stop())
     .then(() => db.destroy())
     .then(() => port.close());
 });

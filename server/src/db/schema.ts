@@ -345,6 +345,28 @@ export interface NoticesTable {
   created_at: number;
 }
 
+/** One message of an assist's dispute chat. */
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  assist_id: number;
+  from_id: number;
+  to_id: number;
+  /** The text, or a picture address (with the site-root mark). */
+  content: string;
+  str_type: 'str' | 'img';
+  created_at: number;
+}
+
+/** One member's side of a chat; message ids mark how far it was read and removed. */
+export interface ChatViewsTable {
+  member_id: number;
+  assist_id: number;
+  other_id: number;
+  last_message_id: number;
+  read_through: Generated<number>;
+  cleared_through: Generated<number>;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -375,4 +397,6 @@ export interface Database {
   proof_hash_bands: ProofHashBandsTable;
   appeals: AppealsTable;
   notices: NoticesTable;
+  chat_messages: ChatMessagesTable;
+  chat_views: ChatViewsTable;
 }

@@ -8,12 +8,16 @@ declare module 'fastify' {
     /** The member of the request's session; null without an open session. */
     member: Member | null;
   }
+  interface FastifyContextConfig {
+    /** The header of the session token on this route, when it is not `access-token` (the chat's `token`). */
+    sessionHeader?: string;
+  }
 }
 
 export const tokenHeader = 'access-token';
 
 export function tokenOf(request: FastifyRequest): string | undefined {
-  const value = request.headers[tokenHeader];
+  const value = request.headers[request.routeOptions.config.sessionHeader ?? tokenHeader];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 

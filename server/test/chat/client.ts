@@ -19,8 +19,10 @@ export interface ChatClient {
   socket: WebSocket;
   /** The client_id of the init frame the server greeted it with. */
   clientId: string;
-  /** Every frame after the init frame. */
+  /** Every frame after the init frame but the login's acknowledgement. */
   frames: unknown[];
+  /** Settles once the server acknowledged a login. */
+  loggedIn: Promise<void>;
   /** The close code, once the connection has closed. */
   closed: Promise<number>;
 }
@@ -30,14 +32,28 @@ export async function connect(port: number, options: ClientOptions = {}): Promis
   const socket = new WebSocket(`ws://127.0.0.1:${port}`, options);
   const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
   const frames: unknown[] = [];
+  let acknowledged = () => {};
+  const loggedIn = new Promise<void>((resolve) => (acknowledged = resolve));
   const clientId = await new Promise<string>((resolve, reject) => {
     socket.once('message', (data) => {
       resolve((JSON.parse(data.toString()) as { client_id: string }).client_id);
-      socket.on('message', (later) => frames.push(JSON.parse(later.toString())));
+      socket.on('message', (later) => {
+        const frame: unknown = JSON.parse(later.toString());
+        if ((frame as { message_type?: unknown }).message_type === 'loggedIn') acknowledged();
+        else frames.push(frame);
+      });
     });
     socket.once('error', reject);
   });
-  return { socket, clientId, frames, closed };
+  return { socket, clientId, frames, loggedIn, closed };
+}
+
+/** Opens a chat connection and logs in with the token; settles once the login holds. */
+export async function connectAs(port: number, token: string): Promise<ChatClient> {
+  const client = await connect(port);
+  client.socket.send(JSON.stringify({ token, type: 'login' }));
+  await client.loggedIn;
+  return client;
 }
 
 /** How an upgrade ends: 'open', the HTTP status of a refusal, or 'cut' when the socket was dropped. */

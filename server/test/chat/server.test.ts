@@ -66,7 +66,7 @@ describeBackends('chat server', (backend) => {
     const notice = { type: 'notice', text: '有新消息' };
     // The member is online already, so only a frame arriving shows the second login bound.
     await vi.waitFor(() => {
-      chat.sendTo(memberId, notice);
+      chat.apply({ kind: 'send', memberId, frame: notice });
       expect(second.frames).toContainEqual(notice);
     });
     expect(first.frames).toContainEqual(notice);
@@ -108,7 +108,7 @@ describeBackends('chat server', (backend) => {
     const client = await loggedIn(memberId);
     for (const frame of ['not json', '[1,2]', '{"type":"ping"}', loginFrame('no-such-token')])
       client.socket.send(frame);
-    chat.sendTo(memberId, { type: 'notice' });
+    chat.apply({ kind: 'send', memberId, frame: { type: 'notice' } });
     await vi.waitFor(() => expect(client.frames).toEqual([{ type: 'notice' }]));
     expect(client.socket.readyState).toBe(WebSocket.OPEN);
     client.socket.close();

@@ -9,6 +9,7 @@ import * as payments from './007_payments';
 import * as releases from './008_releases';
 import * as review from './009_review';
 import * as notices from './011_notices';
+import * as chat from './012_chat';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_releases': releases,
   '009_review': review,
   '011_notices': notices,
+  '012_chat': chat,
 };
