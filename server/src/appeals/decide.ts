@@ -76,7 +76,7 @@ async function tellBoth(trx: Trx, decision: Decision, clock: Clock): Promise<Tol
 /** 7 to 8 with the reward, through the pass's own credit, so a pass and an upheld appeal pay once between them. */
 async function uphold(trx: Trx, decision: Decision, clock: Clock): Promise<boolean> {
   const from = [AssistStatus.appealLodged];
-  return passHandIn(trx, decision.assistId, from, clock, AssistStatus.appealUpheld);
+  return (await passHandIn(trx, decision.assistId, from, clock, AssistStatus.appealUpheld)) !== null;
 }
 
 /** 7 to 6; the place goes back, as the doer's work no longer holds it. */

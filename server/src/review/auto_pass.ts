@@ -2,6 +2,7 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { Scheduler } from '../scheduler';
 import { AssistStatus } from '../tasks/states';
+import { pushDoerNotices, type DoerNotice, type PushContext } from './doer_notice';
 import { passHandIn, waiting } from './pass';
 
 export const autoPassJob = 'review.quick-pass';
@@ -10,10 +11,10 @@ export const quickReviewSeconds = 30 * 60;
 const everyMs = 30_000;
 const batch = 200;
 
-/** Passes the hand-ins of quick-review releases that waited 30 minutes; answers how many. */
-export async function passOverdueQuickReviews(db: Db, clock: Clock): Promise<number> {
+/** Passes the hand-ins of quick-review releases that waited 30 minutes; answers what each doer is told. */
+export async function passOverdueQuickReviews(db: Db, clock: Clock): Promise<DoerNotice[]> {
   const cutoff = unixSeconds(clock) - quickReviewSeconds;
-  let passed = 0;
+  const passed: DoerNotice[] = [];
   for (;;) {
     const due = await db
       .selectFrom('assists')
@@ -27,13 +28,14 @@ export async function passOverdueQuickReviews(db: Db, clock: Clock): Promise<num
       .execute();
     if (due.length === 0) return passed;
     for (const { id } of due) {
-      if (await passHandIn(db, id, waiting, clock)) passed += 1;
+      const told = await passHandIn(db, id, waiting, clock);
+      if (told) passed.push(told);
     }
   }
 }
 
-export function scheduleAutoPass(scheduler: Scheduler, db: Db, clock: Clock): void {
+export function scheduleAutoPass(scheduler: Scheduler, context: PushContext, clock: Clock): void {
   scheduler.register(autoPassJob, everyMs, async () => {
-    await passOverdueQuickReviews(db, clock);
+    await pushDoerNotices(context, await passOverdueQuickReviews(context.db, clock));
   });
 }

@@ -2,10 +2,12 @@ import type { RequestOf } from '@tovami/contract';
 import type { Clock } from '../clock';
 import { siteRootMark } from '../content/system-values';
 import type { Db } from '../db/open';
-import { rowChanged } from '../db/transaction';
+import { rowChanged, withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
+import { notify } from '../notices/notify';
 import { checkProof } from '../tasks/proof';
 import { AssistStatus } from '../tasks/states';
+import { rejectedNotice, type DoerNotice } from './doer_notice';
 import { passable, passHandIn, waiting } from './pass';
 import { ownRelease } from './releases';
 
@@ -39,37 +41,50 @@ async function evidencePicture(address: string, site: Site): Promise<string> {
   return `${siteRootMark}${address.slice(site.siteRoot.length)}`;
 }
 
-/** The publisher's decision on one hand-in: 4 passes it, 3 rejects it with a reason. */
+/** The publisher's decision on one hand-in: 4 passes it, 3 rejects it with a reason. Answers what the doer is told. */
 export async function examine(
   db: Db,
   publisherId: number,
   request: RequestOf<'examineTask'>,
   site: Site,
   clock: Clock,
-): Promise<void> {
+): Promise<DoerNotice> {
   if (request.status !== AssistStatus.passed && request.status !== AssistStatus.rejected) {
     throw new Refused('审核状态错误');
   }
   const assistId = await handInOf(db, publisherId, request.task_id, request.user_id);
   if (request.status === AssistStatus.passed) {
-    if (!(await passHandIn(db, assistId, passable, clock))) throw new Refused('该提交已审核');
-    return;
+    const told = await passHandIn(db, assistId, passable, clock);
+    if (!told) throw new Refused('该提交已审核');
+    return told;
   }
   const reason = (request.reason ?? '').trim();
   if (reason === '') throw new Refused('请填写具体原因');
   const evidence = await evidencePicture(request.file ?? '', site);
-  const rejected = await rowChanged(
-    db
-      .updateTable('assists')
-      .set({ status: AssistStatus.rejected, reason, reject_image: evidence })
-      .where('id', '=', assistId)
-      .where('status', '=', AssistStatus.handedIn),
-  );
-  if (!rejected) throw new Refused('该提交已审核');
+  const told = await withTransaction(db, async (trx) => {
+    const rejected = await rowChanged(
+      trx
+        .updateTable('assists')
+        .set({ status: AssistStatus.rejected, reason, reject_image: evidence })
+        .where('id', '=', assistId)
+        .where('status', '=', AssistStatus.handedIn),
+    );
+    if (!rejected) return null;
+    const task = await trx
+      .selectFrom('tasks')
+      .select('title')
+      .where('id', '=', request.task_id)
+      .executeTakeFirstOrThrow();
+    const notice = rejectedNotice(request.user_id, request.task_id, task.title, reason);
+    await notify(trx, notice.memberId, notice.notice, clock);
+    return notice;
+  });
+  if (!told) throw new Refused('该提交已审核');
+  return told;
 }
 
-/** Passes every hand-in of the publisher's release that waits for review; answers how many. */
-export async function passAllWaiting(db: Db, publisherId: number, taskId: number, clock: Clock): Promise<number> {
+/** Passes every hand-in of the publisher's release that waits for review; answers what each doer is told. */
+export async function passAllWaiting(db: Db, publisherId: number, taskId: number, clock: Clock): Promise<DoerNotice[]> {
   await ownRelease(db, publisherId, taskId);
   const due = await db
     .selectFrom('assists')
@@ -78,11 +93,12 @@ export async function passAllWaiting(db: Db, publisherId: number, taskId: number
     .where('status', 'in', waiting)
     .orderBy('id')
     .execute();
-  let passed = 0;
+  const told: DoerNotice[] = [];
   // Each pass is conditional on the hand-in still waiting, so one rejected meanwhile stays rejected.
   for (const { id } of due) {
-    if (await passHandIn(db, id, waiting, clock)) passed += 1;
+    const notice = await passHandIn(db, id, waiting, clock);
+    if (notice) told.push(notice);
   }
-  if (passed === 0) throw new Refused('暂无待审核的提交');
-  return passed;
+  if (told.length === 0) throw new Refused('暂无待审核的提交');
+  return told;
 }

@@ -7,6 +7,7 @@ import { siteRootFor } from '../http/site';
 import { requireMember } from '../plugins/auth';
 import { scheduleAutoPass } from './auto_pass';
 import { withdrawRelease } from './close';
+import { pushDoerNotices } from './doer_notice';
 import { examine, passAllWaiting } from './examine';
 import { scheduleExpiry } from './expiry';
 import { handInList } from './hand_ins';
@@ -25,7 +26,7 @@ export async function reviewRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
-  scheduleAutoPass(app.scheduler, app.db, app.clock);
+  scheduleAutoPass(app.scheduler, { db: app.db, push: app.push, log: app.log }, app.clock);
   scheduleExpiry(app.scheduler, app.db, app.clock);
 
   app.post(apiRoute('getMyaddTaskList'), { schema: apiSchema('getMyaddTaskList'), ...member }, async (request) =>
@@ -54,13 +55,15 @@ export async function reviewRoutes(fastify: FastifyInstance) {
 
   app.post(apiRoute('examineTask'), { schema: apiSchema('examineTask'), ...member }, async (request) => {
     const site = { siteRoot: siteRoot(request), dataDir: app.settings.dataDir };
-    await examine(app.db, memberOf(request).id, request.body, site, app.clock);
+    const told = await examine(app.db, memberOf(request).id, request.body, site, app.clock);
+    await pushDoerNotices({ db: app.db, push: app.push, log: request.log }, [told]);
     return ok(null, '审核成功');
   });
 
   app.post(apiRoute('oneclickaudit'), { schema: apiSchema('oneclickaudit'), ...member }, async (request) => {
-    const passed = await passAllWaiting(app.db, memberOf(request).id, request.body.id, app.clock);
-    return ok(null, `已审核通过${passed}条提交`);
+    const told = await passAllWaiting(app.db, memberOf(request).id, request.body.id, app.clock);
+    await pushDoerNotices({ db: app.db, push: app.push, log: request.log }, told);
+    return ok(null, `已审核通过${told.length}条提交`);
   });
 
   app.post(apiRoute('getexaminetips'), { schema: apiSchema('getexaminetips'), ...member }, async () =>

@@ -1,10 +1,12 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
+import { notify } from '../notices/notify';
 import { addNews } from '../tasks/hall';
 import { AssistStatus, TaskStatus } from '../tasks/states';
 import { cents, formatCents } from '../wallet/cents';
 import { postMovement } from '../wallet/movement';
+import { passedNotice, type DoerNotice } from './doer_notice';
 
 /** A publisher may pass a hand-in waiting, rejected or under appeal. */
 export const passable = [AssistStatus.handedIn, AssistStatus.rejected, AssistStatus.appealLodged];
@@ -15,7 +17,8 @@ export const waiting = [AssistStatus.handedIn];
  * Passes one hand-in and credits its reward to the doer, in one unit. The
  * state changes by a conditional update first, so a second pass, at the same
  * moment or later, credits nothing; the release counts the pass on its own
- * row and is completed by its last one. An upheld appeal passes it to its own state.
+ * row and is completed by its last one. An upheld appeal passes it to its own state
+ * and tells both sides itself; a plain pass leaves the doer a notice, answered for the push.
  */
 export async function passHandIn(
   db: Db,
@@ -23,7 +26,7 @@ export async function passHandIn(
   from: readonly number[],
   clock: Clock,
   to: number = AssistStatus.passed,
-): Promise<boolean> {
+): Promise<DoerNotice | null> {
   return withTransaction(db, async (trx) => {
     const assist = await trx
       .updateTable('assists')
@@ -32,7 +35,7 @@ export async function passHandIn(
       .where('status', 'in', from)
       .returning(['member_id', 'task_id'])
       .executeTakeFirst();
-    if (!assist) return false;
+    if (!assist) return null;
     const task = await trx
       .updateTable('tasks')
       .set((eb) => ({
@@ -69,6 +72,8 @@ export async function passHandIn(
       `${doer.nickname} 完成了${task.title}，获得 ${formatCents(reward)} 喵币`,
       clock,
     );
-    return true;
+    const told = passedNotice(assist.member_id, task.title, formatCents(reward));
+    if (to === AssistStatus.passed) await notify(trx, told.memberId, told.notice, clock);
+    return told;
   });
 }
