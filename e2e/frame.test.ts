@@ -69,7 +69,8 @@ describe('first start in a phone-sized browser', () => {
     const chooser = page.locator('[data-test="chooser"]:visible');
     await eventually(() => chooser.count()).toBe(1);
     expect(await chooser.getAttribute('data-over')).toBe('pages/mess/mess');
-    await page.locator('.van-overlay:visible').click();
+    // Near the top: the chooser's sheet covers the middle of the screen.
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } });
     await eventually(() => chooser.count()).toBe(0);
   });
 
