@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { disputeChatUrl } from '../push/route_url';
+import { pushToMember } from '../push/to_member';
 
 /** A chat message for a member who had no chat connection open when it was sent. */
 export interface OfflineChatMessage {
@@ -11,8 +13,14 @@ export interface OfflineChatMessage {
 }
 
 /**
- * The hook for telling a member of a chat message they did not receive live
- * (a push). It runs after the message is stored; the message waits in the
- * history and the unread count whatever it does.
+ * Tells the member by a push that opens the chat. It runs after the message
+ * is stored; the message waits in the history and the unread count whatever
+ * becomes of the push.
  */
-export async function tellOfflineMember(_app: FastifyInstance, _message: OfflineChatMessage): Promise<void> {}
+export async function tellOfflineMember(app: FastifyInstance, message: OfflineChatMessage): Promise<void> {
+  await pushToMember({ db: app.db, push: app.push, log: app.log }, message.memberId, {
+    title: message.from,
+    body: message.strType === 'img' ? '[图片]' : message.content,
+    appUrl: disputeChatUrl(message.assistId),
+  });
+}

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { NoticeKind } from '../db/schema';
+import { unreadChatCount } from '../dispute_chat/chat_list';
 import { shownSince } from './window';
 
 /** How many unread items of one kind a member has. */
@@ -20,7 +21,10 @@ export async function unreadNotices(db: Db, memberId: number, clock: Clock, kind
 }
 
 // Everything that counts on the messages tab's badge adds its count here (the chats theirs).
-const unreadCounts: UnreadCount[] = [(db, memberId, clock) => unreadNotices(db, memberId, clock)];
+const unreadCounts: UnreadCount[] = [
+  (db, memberId, clock) => unreadNotices(db, memberId, clock),
+  (db, memberId) => unreadChatCount(db, memberId),
+];
 
 /** The number on the messages tab's badge. */
 export async function unreadNumber(db: Db, memberId: number, clock: Clock): Promise<number> {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startChatThread, type ChatThread } from '../../src/chat/thread';
 import { call, makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
+import { pushesOf } from '../appeals/helpers';
 import { upload } from '../review/helpers';
 import { connect, connectAs } from './client';
 import {
@@ -92,7 +93,9 @@ describeBackends('dispute chat', (backend) => {
   it('a text with quotes, backslashes and line breaks arrives and stays exactly as typed', socketTest, async () => {
     const d = await newDispute(t.app);
     const text = '他说："好的" \\ C:\\new\\"task" {site_root} </script> \n\t 😀';
+    await api(t.app, 'loginfo', { clientid: 'doer-phone' }, d.doer.token);
     const doer = await openChat(t.app, chat.port, d.doer, d.publisher, d.assistId);
+    await vi.waitFor(() => expect(t.app.chatHub.isOnline(d.doer.id)).toBe(true));
     expect(await sendMessage(t.app, d.publisher, d.doer, d.assistId, text)).toMatchObject({ code: 1 });
     await vi.waitFor(() => expect(messagesOf(doer)).toHaveLength(1));
     expect(messagesOf(doer)[0]).toMatchObject({
@@ -105,6 +108,8 @@ describeBackends('dispute chat', (backend) => {
       { content: text, strtype: 'str', userType: 2 },
     ]);
     expect((await history(d.publisher, d.assistId)).data.list).toMatchObject([{ content: text, userType: 1 }]);
+    // Online, so no push.
+    expect(pushesOf(t.app).filter((push) => push.memberId === d.doer.id)).toEqual([]);
     doer.socket.close();
   });
 
@@ -150,6 +155,7 @@ describeBackends('dispute chat', (backend) => {
 
   it('an offline recipient finds the message in the history and the unread count until marking it read', async () => {
     const d = await newDispute(t.app);
+    await api(t.app, 'loginfo', { clientid: 'doer-phone' }, d.doer.token);
     await sendMessage(t.app, d.publisher, d.doer, d.assistId, '在吗');
     const picture = upload(t.app);
     expect(await sendMessage(t.app, d.publisher, d.doer, d.assistId, picture, 'img')).toMatchObject({ code: 1 });
@@ -162,11 +168,21 @@ describeBackends('dispute chat', (backend) => {
       id: d.assistId,
       userinfo: { id: d.publisher.id, num: 2, str_type: 'img', msg: picture },
     });
+    const badge = async (member: TestMember) =>
+      (await api<{ number: number }>(t.app, 'getMessNumber', {}, member.token)).data.number;
+    expect(await badge(d.doer)).toBe(2);
+    // A push for each, opening the chat.
+    const app_url = `/pages/mine/task_failed_chat?id=${d.assistId}`;
+    expect(pushesOf(t.app).filter((push) => push.memberId === d.doer.id)).toMatchObject([
+      { cid: 'doer-phone', body: '在吗', payload: { app_url } },
+      { cid: 'doer-phone', body: '[图片]', payload: { app_url } },
+    ]);
     // The sender's own messages are never unread.
     expect(await entryOf(d.publisher, d.assistId)).toMatchObject({ userinfo: { id: d.doer.id, num: 0 } });
 
     expect((await api(t.app, 'markread', { bus_id: d.assistId, toid: d.publisher.id }, d.doer.token)).code).toBe(1);
     expect((await entryOf(d.doer, d.assistId))?.userinfo.num).toBe(0);
+    expect(await badge(d.doer)).toBe(0);
     await sendMessage(t.app, d.publisher, d.doer, d.assistId, '还在吗');
     expect((await entryOf(d.doer, d.assistId))?.userinfo).toMatchObject({ num: 1, str_type: 'str', msg: '还在吗' });
   });

@@ -74,6 +74,21 @@ describe('chat server limits', () => {
       expect(await client.closed).toBe(1006);
     });
 
+    it('keeps a member whose only answers are frames: a ping frame each tick, answered at once', async () => {
+      const client = await connect(await serve({ idleTimeoutMs: 100 }), { autoPong: false });
+      let pings = 0;
+      client.socket.on('message', (data) => {
+        if (JSON.parse(data.toString()).message_type !== 'ping') return;
+        pings += 1;
+        client.socket.send('{"type":"ping"}');
+      });
+      await logIn(client);
+      // Each tick terminates a connection that sent nothing since the one before.
+      await vi.waitFor(() => expect(pings).toBeGreaterThanOrEqual(4), { timeout: 20_000 });
+      expect(client.socket.readyState).toBe(client.socket.OPEN);
+      client.socket.close();
+    }, 30_000);
+
     it('keeps a member whose client answers pings', async () => {
       const client = await logIn(await connect(await serve({ idleTimeoutMs: 100 })));
       expect(await outcome(client, 500)).toBe('open');
