@@ -46,11 +46,9 @@ export class TaskFailedChat extends Screen {
   scrollRequests = 0;
   // Read once, as the screen is made.
   private readonly token = this.ctx.store.text('user_token');
-  private readonly connection = new ChatConnection({
-    onInit: (clientId) => this.bind(clientId),
-    onMessage: (message) => this.append(message),
-    fromavatar: () => this.list?.formUserInfo.avatar ?? '',
-  });
+  // Made once the assist is known, from a method: callbacks made while the model is being
+  // constructed would hold the bare object, and what they change would not show.
+  private connection: ChatConnection | null = null;
   private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
 
   get statusRow(): StatusRow {
@@ -90,7 +88,7 @@ export class TaskFailedChat extends Screen {
   }
 
   onUnload(): void {
-    this.connection.close();
+    this.connection?.close();
     for (const timer of this.scrollTimers) clearTimeout(timer);
     void this.markRead();
   }
@@ -113,6 +111,11 @@ export class TaskFailedChat extends Screen {
     this.toid = Number(info.user_type) === PUBLISHER ? info.user_id : info.publisher_id;
     void this.markRead();
     const { chatHost, chatPort, timeoutMs } = this.ctx.settings;
+    this.connection = new ChatConnection({
+      onInit: (clientId) => this.bind(clientId),
+      onMessage: (message) => this.append(message),
+      fromavatar: () => this.list?.formUserInfo.avatar ?? '',
+    });
     this.connection.open(this.ctx.sockets, { url: `ws://${chatHost}:${chatPort}`, timeoutMs, token: this.token });
     void this.loadHistory(info);
   }

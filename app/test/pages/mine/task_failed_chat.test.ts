@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import type { RequestOptions } from '../../../src/platform/definitions';
 import type { TaskFailedChat } from '../../../src/pages/mine/task_failed_chat';
 import { body } from '../../../src/platform/fake';
@@ -218,6 +219,17 @@ describe('dispute chat: the chat server', () => {
       userType: 2,
     });
     expect(harness.model.scrollRequests).toBe(scrolls + 1);
+  });
+
+  it('what the socket brings shows on screen: the view sees the message and the id', async () => {
+    const harness = await open();
+    const shown = computed(() => [harness.model.messages.length, harness.model.client_id]);
+    expect(shown.value).toEqual([1, '']);
+    harness.socket().receive({ type: 'init', client_id: 'c-7' });
+    harness
+      .socket()
+      .receive({ message_type: 'chatMessage', data: { content: '新消息', time: '9:06', strType: 'str' } });
+    expect(shown.value).toEqual([2, 'c-7']);
   });
 
   it.each(['init', 'overMessage', 'addGroup', 'delGroup', 'logMessage', 'ctUserOutline', 'unknown'])(
