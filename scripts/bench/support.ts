@@ -47,12 +47,25 @@ export async function startReference(): Promise<Started> {
   return { url, child, stop: () => stopTree(child) };
 }
 
-/** The server as `npm start` runs it once built (`node server/dist/server.js`), on free ports and its own data folder. */
-export async function startTovami(dataDir = mkdtempSync(join(tmpdir(), 'tovami-bench-'))): Promise<Started> {
+/**
+ * The server as `npm start` runs it once built (`node server/dist/server.js`), on free ports and its own data folder;
+ * `env` adds or overrides settings.
+ */
+export async function startTovami(
+  dataDir = mkdtempSync(join(tmpdir(), 'tovami-bench-')),
+  env: Record<string, string> = {},
+): Promise<Started> {
   const [port, chatPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, [join(root, 'server/dist/server.js')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), DATA_DIR: dataDir, HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CHAT_PORT: String(chatPort),
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      ...env,
+    },
     stdio: 'ignore',
     detached: true,
   });
