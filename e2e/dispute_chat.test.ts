@@ -1,0 +1,200 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phonePage } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+
+// A rejected doer and the task's publisher talk in the dispute chat, each in a browser of
+// their own; the doer then appeals to an administrator with a picture.
+const DOER = { mobile: '13800000001', nickname: '小橘' };
+// 阿喵 publishes the first demo task.
+const PUBLISHER = { mobile: '13800000002', nickname: '阿喵' };
+const PASSWORD = 'tovami123';
+const TASK = '拼团砍价，帮我砍一刀';
+const PROOF = new URL('./fixtures/proof.png', import.meta.url).pathname;
+
+interface Reply<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+interface Member {
+  token: string;
+  id: number;
+}
+
+let server: RunningServer;
+let browser: Browser;
+const errors: string[] = [];
+let doerPage: Page;
+let publisherPage: Page;
+let doer: Member;
+let taskId = 0;
+let assistId = 0;
+
+async function api<T>(path: string, fields: object, token: string): Promise<T> {
+  const response = await fetch(`${server.url}api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'access-token': token },
+    body: JSON.stringify(fields),
+  });
+  const reply = (await response.json()) as Reply<T>;
+  if (String(reply.code) !== '1') throw new Error(`${path}: ${reply.code} ${reply.msg}`);
+  return reply.data;
+}
+
+const screen = (page: Page) => page.locator('section.page:visible');
+const route = (page: Page) => screen(page).getAttribute('data-route');
+// Screens load their code on first use; give a slow machine time.
+const eventually = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
+const chat = (page: Page) => screen(page).locator('.dispute');
+const bubbles = (page: Page) => chat(page).locator('.chat-row__bubble');
+
+/** A phone of its own, logged in by password through the app; the member's session as stored. */
+async function loggedIn(mobile: string): Promise<{ page: Page; member: Member }> {
+  const page = await phonePage(browser);
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.context().addInitScript(() => localStorage.setItem('tovami.platform.privacy-consent', 'yes'));
+  await page.goto(`${server.url}#/pages/login/password_login`);
+  await eventually(() => route(page)).toBe('pages/login/password_login');
+  await screen(page).getByPlaceholder('请输入手机号', { exact: true }).fill(mobile);
+  await screen(page).getByPlaceholder('请输入密码（8-16位数字+字母）', { exact: true }).fill(PASSWORD);
+  await screen(page).getByRole('button', { name: '登录', exact: true }).click();
+  await eventually(() => route(page)).toBe('pages/hall/hall');
+  const member = await page.evaluate(() => ({
+    token: JSON.parse(localStorage.getItem('tovami:user_token') ?? '""') as string,
+    id: Number(JSON.parse(localStorage.getItem('tovami:more_userID') ?? '""')),
+  }));
+  return { page, member };
+}
+
+/** Resolves once the page has bound its chat connection (the binding request went through). */
+function bound(page: Page): Promise<unknown> {
+  return page.waitForResponse(
+    (response) => response.url().endsWith('msg/sendchatmsg') && (response.request().postData() ?? '').includes('init'),
+    { timeout: 15_000 },
+  );
+}
+
+async function upload(token: string): Promise<string> {
+  const form = new FormData();
+  form.append('images', new Blob([readFileSync(PROOF)], { type: 'image/png' }), 'proof.png');
+  const response = await fetch(`${server.url}api/communal/imagesUpload`, {
+    method: 'POST',
+    headers: { 'access-token': token },
+    body: form,
+  });
+  return ((await response.json()) as Reply<{ img_url: string[] }>).data.img_url[0]!;
+}
+
+async function findTask(token: string): Promise<number> {
+  for (let page_start = 1; page_start <= 10; page_start++) {
+    const { taskList } = await api<{ taskList: { id: number; task_name: string }[] }>(
+      'task/category/getTaskList',
+      { category_id: 1, page_start, page_size: 15 },
+      token,
+    );
+    const task = taskList.find((row) => row.task_name === TASK);
+    if (task) return task.id;
+  }
+  throw new Error(`${TASK} is not in the hall`);
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('the dispute chat', () => {
+  it('the doer hands in a task and its publisher rejects it', async () => {
+    ({ page: doerPage, member: doer } = await loggedIn(DOER.mobile));
+    const publisher = await loggedIn(PUBLISHER.mobile);
+    publisherPage = publisher.page;
+    taskId = await findTask(doer.token);
+    await api('task/TaskContent/addTaskSign', { name: '', task_id: taskId }, doer.token);
+    const sign = await upload(doer.token);
+    await api('task/TaskContent/updateTaskSign', { name: DOER.nickname, sign, task_id: taskId }, doer.token);
+    await api(
+      'task/TaskContent/examineTask',
+      { task_id: taskId, user_id: doer.id, status: 3, reason: '截图不全' },
+      publisher.member.token,
+    );
+    const { taskList } = await api<{ taskList: { id: number; assistance_id: number }[] }>(
+      'task/TaskContent/getMyTaskList',
+      { task_type: 3, page_start: 1, page_size: 15 },
+      doer.token,
+    );
+    assistId = taskList.find((assist) => assist.assistance_id === taskId)!.id;
+  });
+
+  it('the doer opens the chat from the failed task; the publisher by its address', async () => {
+    // The messages tab keeps the member record the chat names the doer by.
+    await doerPage.goto(`${server.url}#/pages/mess/mess`);
+    await eventually(() => doerPage.evaluate(() => localStorage.getItem('tovami:userinfo'))).toContain(DOER.nickname);
+    await doerPage.goto(`${server.url}#/pages/mine/my_help?type=3`);
+    await screen(doerPage).locator('.assist-row', { hasText: TASK }).click();
+    await eventually(() => route(doerPage)).toBe('pages/mine/task_failed');
+    const doerBound = bound(doerPage);
+    await screen(doerPage).getByRole('button', { name: '私聊 ta' }).click();
+    await eventually(() => route(doerPage)).toBe('pages/mine/task_failed_chat');
+    await eventually(() => screen(doerPage).locator('.app-header__title').textContent()).toBe(PUBLISHER.nickname);
+    await chat(doerPage).getByRole('button', { name: '申诉', exact: true }).waitFor();
+
+    const publisherBound = bound(publisherPage);
+    await publisherPage.goto(`${server.url}#/pages/mine/task_failed_chat?id=${assistId}&toid=${doer.id}`);
+    await chat(publisherPage).getByRole('button', { name: '通过审核' }).waitFor();
+    await Promise.all([doerBound, publisherBound]);
+  });
+
+  it('both exchange texts live, quotes and markup shown as typed', async () => {
+    const text = '我截图了 "砍价成功" <b>页面</b>';
+    await chat(doerPage).getByPlaceholder('请积极沟通，文明用语').fill(text);
+    await chat(doerPage).getByRole('button', { name: '发送', exact: true }).click();
+    await eventually(() => bubbles(doerPage).last().textContent()).toBe(text);
+    expect(await chat(doerPage).getByPlaceholder('请积极沟通，文明用语').inputValue()).toBe('');
+    await eventually(() => bubbles(publisherPage).last().textContent()).toBe(text);
+    expect(await chat(publisherPage).locator('.chat-row').last().getAttribute('class')).not.toContain('chat-row--own');
+
+    await chat(publisherPage).getByPlaceholder('请积极沟通，文明用语').fill('好的，我再看看');
+    await chat(publisherPage).getByRole('button', { name: '发送', exact: true }).click();
+    await eventually(() => bubbles(doerPage).last().textContent()).toBe('好的，我再看看');
+    expect(await chat(doerPage).locator('b').count()).toBe(0);
+  });
+
+  it('the doer appeals with a text and a picture and goes back to the failed task', async () => {
+    await chat(doerPage).getByRole('button', { name: '申诉', exact: true }).click();
+    const popup = doerPage.locator('.appeal:visible');
+    await popup.getByRole('button', { name: '确定申诉' }).click();
+    await popup.getByText('提交申诉资料').waitFor();
+    await popup.getByRole('button', { name: '确定', exact: true }).click();
+    await doerPage.locator('.van-toast', { hasText: '请输入申诉内容' }).waitFor();
+    await popup.getByPlaceholder('请输入申诉内容').fill('我已按要求砍价，截图为证');
+    const chooser = doerPage.waitForEvent('filechooser');
+    await popup.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles(PROOF);
+    await popup.getByRole('img', { name: '申诉图片' }).waitFor();
+    await popup.getByRole('button', { name: '确定', exact: true }).click();
+    await eventually(() => route(doerPage)).toBe('pages/mine/task_failed');
+    const record = await api<{ status: number }>('msg/getmyassistanceinfo', { id: assistId }, doer.token);
+    expect(record.status).toBe(7);
+  });
+
+  it('reopened, the chat shows the appeal to both sides', async () => {
+    await doerPage.goto(`${server.url}#/pages/mine/task_failed_chat?id=${assistId}`);
+    await chat(doerPage).getByRole('button', { name: '已申诉' }).waitFor();
+    await eventually(() => chat(doerPage).locator('.dispute__notice').textContent()).toContain(
+      `${DOER.nickname}已申请管理员介入复审！`,
+    );
+    await publisherPage.reload();
+    await eventually(() => chat(publisherPage).locator('.dispute__notice').textContent()).toContain(
+      `${DOER.nickname}已申请管理员介入复审！`,
+    );
+    await chat(publisherPage).getByRole('button', { name: '通过审核' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
