@@ -5,13 +5,14 @@ import { launchBrowser, phonePage } from './support/browser';
 import { startServer, type RunningServer } from './support/server';
 
 // A rejected doer and the task's publisher talk in the dispute chat, each in a browser of
-// their own; the doer then appeals to an administrator with a picture.
+// their own; the doer then appeals to an administrator with a picture, who upholds it.
 const DOER = { mobile: '13800000001', nickname: '小橘' };
 // 阿喵 publishes the first demo task.
 const PUBLISHER = { mobile: '13800000002', nickname: '阿喵' };
 const PASSWORD = 'tovami123';
 const TASK = '拼团砍价，帮我砍一刀';
 const PROOF = new URL('./fixtures/proof.png', import.meta.url).pathname;
+const ADMIN_TOKEN = 'e2e-dispute-admin';
 
 interface Reply<T> {
   code: number;
@@ -28,6 +29,7 @@ let browser: Browser;
 const errors: string[] = [];
 let doerPage: Page;
 let publisherPage: Page;
+let publisher: Member;
 let doer: Member;
 let taskId = 0;
 let assistId = 0;
@@ -100,12 +102,27 @@ async function findTask(token: string): Promise<number> {
   throw new Error(`${TASK} is not in the hall`);
 }
 
+/** An administrator's decision through the admin entry, as its reply reads. */
+async function decide(fields: object): Promise<Reply<unknown>> {
+  const response = await fetch(`${server.url}admin/appeals/decide`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'admin-token': ADMIN_TOKEN },
+    body: JSON.stringify(fields),
+  });
+  return (await response.json()) as Reply<unknown>;
+}
+
+const coins = async (member: Member) =>
+  Number((await api<{ cat_money: string }>('user/User/getUserCatMoney', {}, member.token)).cat_money);
+
 beforeAll(async () => {
+  process.env.ADMIN_TOKEN = ADMIN_TOKEN;
   server = await startServer();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
+  delete process.env.ADMIN_TOKEN;
   await browser?.close();
   await server?.stop();
 });
@@ -113,8 +130,7 @@ afterAll(async () => {
 describe('the dispute chat', () => {
   it('the doer hands in a task and its publisher rejects it', async () => {
     ({ page: doerPage, member: doer } = await loggedIn(DOER.mobile));
-    const publisher = await loggedIn(PUBLISHER.mobile);
-    publisherPage = publisher.page;
+    ({ page: publisherPage, member: publisher } = await loggedIn(PUBLISHER.mobile));
     taskId = await findTask(doer.token);
     await api('task/TaskContent/addTaskSign', { name: '', task_id: taskId }, doer.token);
     const sign = await upload(doer.token);
@@ -122,7 +138,7 @@ describe('the dispute chat', () => {
     await api(
       'task/TaskContent/examineTask',
       { task_id: taskId, user_id: doer.id, status: 3, reason: '截图不全' },
-      publisher.member.token,
+      publisher.token,
     );
     const { taskList } = await api<{ taskList: { id: number; assistance_id: number }[] }>(
       'task/TaskContent/getMyTaskList',
@@ -195,6 +211,29 @@ describe('the dispute chat', () => {
       `${DOER.nickname}已申请管理员介入复审！`,
     );
     await chat(publisherPage).getByRole('button', { name: '通过审核' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('the administrator upholds it once; the doer is credited once and both see the outcome', async () => {
+    const { task_price } = (
+      await api<{ taskContent: { task_price: string } }>(
+        'task/TaskContent/getTaskContent',
+        { task_id: taskId },
+        doer.token,
+      )
+    ).taskContent;
+    const before = await coins(doer);
+    expect(await decide({ assist_id: assistId, outcome: 'upheld' })).toMatchObject({ code: 1 });
+    expect((await decide({ assist_id: assistId, outcome: 'upheld' })).code).not.toBe(1);
+    expect(await coins(doer)).toBeCloseTo(before + Number(task_price), 2);
+
+    for (const page of [doerPage, publisherPage]) {
+      await page.reload();
+      await eventually(() => chat(page).locator('.dispute__label').textContent()).toContain('复审结果：胜诉');
+    }
+    await doerPage.goto(`${server.url}#/pages/mess/system_notice`);
+    await eventually(() => screen(doerPage).textContent()).toContain('申诉结果通知');
+    expect(await screen(doerPage).textContent()).toContain('申诉经平台客服复审已通过');
     expect(errors).toEqual([]);
   });
 });
