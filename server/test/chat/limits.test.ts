@@ -57,6 +57,8 @@ describe('chat server limits', () => {
       const socket = tcpConnect(await serve({ loginTimeoutMs: 100 }), '127.0.0.1');
       // A reset instead of a clean close is a drop too; only the close matters.
       socket.on('error', () => {});
+      // A socket nobody reads may never see the server's FIN (it stays in CLOSE-WAIT), so read.
+      socket.resume();
       await new Promise((closed) => socket.once('close', closed));
     });
 
