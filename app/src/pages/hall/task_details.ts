@@ -1,6 +1,7 @@
 import { Screen, type RouteParams } from '../../app/screen';
 import { HALL_ROUTE } from '../../app/routes';
 import { blockingToast } from '../../common/blocking_toast';
+import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../../common/give_up';
 import { isOk } from '../../common/reply';
 import { TapLock } from '../../common/tap_lock';
 import { pickPicture } from '../../components/picture_sheet/picture_sheet';
@@ -14,7 +15,6 @@ export const PROOF_PLACEHOLDER = '/static/img/task_photos.png';
 export const QR_PLACEHOLDER = '/static/img/long_asci.png';
 const NOTE_MAX = 16;
 const REFUSAL_MS = 2000;
-const GIVE_UP_DELAY_MS = 1000;
 const HAND_IN_DONE_MS = 3500;
 
 type StepAction = 'copy' | 'openLink' | 'shareText' | 'shareImage' | 'launch' | 'saveQr';
@@ -234,13 +234,7 @@ export class TaskDetails extends Screen {
 
   /** "放弃". */
   async giveUp(): Promise<void> {
-    if (!(await this.ctx.ui.modal({ title: '提示', content: '确定放弃该助力吗?' }))) return;
-    this.ctx.ui.showLoading('');
-    const reply = await this.ctx.http('post', 'cancelTask', { task_id: this.taskId });
-    if (!isOk(reply)) {
-      this.ctx.ui.hideLoading();
-      return this.ctx.toast(reply.msg);
-    }
+    if (!(await confirmGiveUp(this.ctx, this.taskId))) return;
     this.giveUpTimer = setTimeout(() => {
       this.giveUpTimer = undefined;
       this.ctx.ui.hideLoading();

@@ -2,13 +2,11 @@ import type { DataOf } from '@tovami/contract';
 import { Screen, type RouteParams } from '../../app/screen';
 import { ListModel } from '../../common/list/list_model';
 import { pageStart } from '../../common/list/paging';
+import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../../common/give_up';
 import { firstRowShown } from '../../common/list/repeat_rules';
-import { isOk } from '../../common/reply';
 import { canGiveUp, screenOf } from './my_help/assist_states';
 
 export type AssistItem = DataOf<'getMyTaskList'>['taskList'][number];
-
-const GIVE_UP_DELAY_MS = 1000;
 
 // My assists: the member's taken tasks by state; opens each by its state, gives up a taken one.
 export class MyHelp extends Screen {
@@ -61,14 +59,9 @@ export class MyHelp extends Screen {
   /** "放弃". */
   async giveUp(item: AssistItem): Promise<void> {
     if (!canGiveUp(item.status)) return;
-    if (!(await this.ctx.ui.modal({ title: '提示', content: '确定放弃该助力吗?' }))) return;
     this.id = item.assistance_id;
-    this.ctx.ui.showLoading('');
-    const reply = await this.ctx.http('post', 'cancelTask', { task_id: item.assistance_id });
-    if (!isOk(reply)) {
-      this.ctx.ui.hideLoading();
-      return this.ctx.toast(reply.msg);
-    }
+    const reply = await confirmGiveUp(this.ctx, item.assistance_id);
+    if (!reply) return;
     this.giveUpTimer = setTimeout(() => {
       this.giveUpTimer = undefined;
       this.ctx.ui.hideLoading();
