@@ -2,6 +2,7 @@ import type { DataOf } from '@tovami/contract';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { Refused } from '../http/refused';
+import { subTypeChoices } from '../releases/guides';
 import { unpaidStatus } from '../releases/states';
 import { cents, formatCents } from '../wallet/cents';
 import { publisherPictures, sitePicture } from './pictures';
@@ -10,22 +11,10 @@ import { daysOf } from './time_limit';
 
 type TaskRecord = DataOf<'getTaskContent'>;
 
+/** The sub-types as step 1 offers them, the release's own marked for a repeat release. */
 async function subTypesOf(db: Db, categoryId: number, chosen: number | null) {
-  const rows = await db
-    .selectFrom('sub_types')
-    .select(['id', 'name', 'kind', 'kind_label', 'is_show'])
-    .where('category_id', '=', categoryId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    type_name: row.kind,
-    type_task_name: row.kind_label,
-    is_show: row.is_show,
-    is_select: row.id === chosen ? 1 : 0,
-  }));
+  const choices = await subTypeChoices(db, categoryId);
+  return choices.map((choice) => ({ ...choice, is_select: choice.id === chosen ? 1 : 0 }));
 }
 
 /** The whole task record of task details and of a repeat release; any task, in any state. */
