@@ -37,7 +37,8 @@ describeBackends('appeal command', (backend) => {
 
   const run = (...args: string[]) => runTs(command, databaseEnv(test.settings), args);
 
-  it('lists the appeals waiting, then upholds one once', async () => {
+  // Three runs of the command, each a process of its own: slow on a busy machine.
+  it('lists the appeals waiting, then upholds one once', { timeout: 30_000 }, async () => {
     const listed = await run();
     expect(listed.code).toBe(0);
     expect(listed.stdout).toContain(`助力 ${assistId}：任务 ${taskId}「测试任务」`);
