@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Scheduler, type Timers } from '../src/scheduler';
+import { eventually } from './helpers/eventually';
 
 /** Timers that fire only when the test says so. */
 function manualTimers() {
@@ -27,7 +28,7 @@ describe('scheduler', () => {
     scheduler.start();
     expect([...live.values()].map((t) => t.ms)).toEqual([60_000]);
     fireAll();
-    await vi.waitFor(() => expect(seen).toEqual([1_700_000_000_000]));
+    await eventually(() => expect(seen).toEqual([1_700_000_000_000]));
     expect(scheduler.now()).toBe(1_700_000_000_000);
 
     scheduler.stop();

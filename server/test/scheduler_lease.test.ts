@@ -5,6 +5,7 @@ import { Scheduler, type JobLease, type Timers } from '../src/scheduler';
 import { makeApp } from './helpers/app';
 import { describeBackends, openTestDb, type TestDb } from './helpers/backends';
 import { manualClock } from './helpers/clock';
+import { eventually } from './helpers/eventually';
 
 describeBackends('lease', (backend) => {
   let t: TestDb;
@@ -57,7 +58,7 @@ describeBackends('the app’s scheduler lease', (backend) => {
     const { app, settings, close } = await makeApp({ backend, schedulerLeaseMs: 60_000 });
     try {
       app.scheduler.start();
-      await vi.waitFor(async () => expect(await app.db.selectFrom('leases').selectAll().execute()).toHaveLength(1));
+      await eventually(async () => expect(await app.db.selectFrom('leases').selectAll().execute()).toHaveLength(1));
     } finally {
       await app.close();
     }
@@ -116,7 +117,7 @@ describe('scheduler with a lease', () => {
     await settled();
     expect(lease.renew).toHaveBeenCalledTimes(2);
     fire(1000);
-    await vi.waitFor(() => expect(job).toHaveBeenCalledOnce());
+    await eventually(() => expect(job).toHaveBeenCalledOnce());
   });
 
   it('at stop, clears its timers and releases the lease after a renewal under way', async () => {
@@ -143,7 +144,7 @@ describe('scheduler with a lease', () => {
     const errors: string[] = [];
     const scheduler = new Scheduler({ timers: manualTimers().timers, lease, onError: (name) => errors.push(name) });
     scheduler.start();
-    await vi.waitFor(() => expect(errors).toEqual(['lease']));
+    await eventually(() => expect(errors).toEqual(['lease']));
   });
 
   it('a scheduler never started leaves the lease alone at stop', async () => {

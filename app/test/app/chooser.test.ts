@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeHarness, settle } from '../support/harness';
+import { eventually } from '../support/eventually';
 
 const category = (id: number) => ({ id, name: `分类${id}`, image: `c${id}.png` });
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
@@ -38,7 +39,7 @@ describe('the category chooser on the tab screens', () => {
 
   it("on the hall it lists the hall's own categories, from one request", async () => {
     const harness = await onTab('/pages/hall/hall');
-    await vi.waitFor(() => expect(harness.chooser.categories.map((entry) => entry.id)).toEqual([2, 7]));
+    await eventually(() => expect(harness.chooser.categories.map((entry) => entry.id)).toEqual([2, 7]));
     expect(harness.platform.network.sent('getcategoryList')).toHaveLength(1);
   });
 
@@ -50,7 +51,7 @@ describe('the category chooser on the tab screens', () => {
     harness.nav.tapMiddleButton();
     expect(harness.tabBar.visible).toBe(false);
     harness.chooser.choose(harness.chooser.categories[1]);
-    await vi.waitFor(() => expect(top(harness)).toBe(route));
+    await eventually(() => expect(top(harness)).toBe(route));
     expect(harness.nav.top?.params).toEqual(params);
     expect([harness.chooser.over, harness.tabBar.visible]).toEqual([null, true]);
   });
@@ -60,6 +61,6 @@ describe('the category chooser on the tab screens', () => {
     harness.store.set('more_userID', '5');
     harness.nav.tapMiddleButton();
     harness.chooser.choose(harness.chooser.categories[0]);
-    await vi.waitFor(() => expect(top(harness)).toBe('pages/login/login'));
+    await eventually(() => expect(top(harness)).toBe('pages/login/login'));
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeHarness } from '../support/harness';
+import { eventually } from '../support/eventually';
 
 async function onTab(route: string) {
   const harness = makeHarness();
@@ -64,7 +65,7 @@ describe('the hall in the frame', () => {
     expect(harness.store.has('app_url')).toBe(true);
     await harness.nav.switchTab('/pages/hall/hall');
     // The route's area is loaded first.
-    await vi.waitFor(() => expect(stackOf(harness)).toEqual(['pages/hall/hall', 'pages/hall/task_details']));
+    await eventually(() => expect(stackOf(harness)).toEqual(['pages/hall/hall', 'pages/hall/task_details']));
     expect(harness.store.has('app_url')).toBe(false);
     await harness.nav.back();
     await harness.nav.switchTab('/pages/mine/mine');

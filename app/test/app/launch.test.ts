@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeHarness, settle } from '../support/harness';
+import { eventually } from '../support/eventually';
 
 const AGREEMENT = { code: 1, msg: 'ok', data: { agreement: '<h3>第一条</h3><p>欢迎使用</p>' } };
 
@@ -74,9 +75,7 @@ describe('push', () => {
       harness.services.app.isHome = true;
       harness.platform.deliverPush(event, { payload: JSON.stringify({ app_url: '/pages/hall/task_details?id=3' }) });
       // Its screen's area is loaded first.
-      await vi.waitFor(() => expect(harness.nav.topAddress()).toBe('pages/hall/task_details?id=3'), {
-        timeout: 5000,
-      });
+      await eventually(() => expect(harness.nav.topAddress()).toBe('pages/hall/task_details?id=3'));
       expect(harness.nav.stack).toHaveLength(3);
       expect(harness.store.has('app_url')).toBe(false);
     },

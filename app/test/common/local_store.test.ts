@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../src/common/local_store';
 import type { Storage } from '../../src/platform/definitions';
+import { eventually } from '../support/eventually';
 
 /** A storage as slow as a native one: it logs each call and settles only when told to. */
 function slowStorage(stored: Record<string, unknown> = {}) {
@@ -73,7 +74,7 @@ describe('LocalStore', () => {
     const { store, settles } = await loaded({});
     store.set('isCloseFd', 'a');
     settles[0].reject(new Error('disk full'));
-    await vi.waitFor(() => expect(error).toHaveBeenCalledOnce());
+    await eventually(() => expect(error).toHaveBeenCalledOnce());
     expect(String(error.mock.calls[0][0])).toContain('isCloseFd');
     expect(store.has('isCloseFd')).toBe(true);
   });

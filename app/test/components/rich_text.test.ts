@@ -2,6 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import RichText from '../../src/components/RichText.vue';
+import { eventually } from '../support/eventually';
 
 // The sanitizer's module arrives only when the test lets it.
 const gate = vi.hoisted(() => {
@@ -27,7 +28,7 @@ describe('RichText', () => {
     // The HTML goes away while the sanitizer is still on its way: the late result is dropped.
     await later.setProps({ html: '' });
     gate.open();
-    await vi.waitFor(() => expect(shown(view)).toBe('<img src="x.png"><p>协议</p>'));
+    await eventually(() => expect(shown(view)).toBe('<img src="x.png"><p>协议</p>'));
     expect(shown(later)).toBe('');
   });
 });

@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlatformUnavailableError } from '../../src/platform/definitions';
 import { sandboxPay } from '../../src/platform/web/payment';
+import { eventually } from '../support/eventually';
 
 const ORDER = {
   sandbox: true,
@@ -42,11 +43,11 @@ async function pressInSheet(text: string, order: object = ORDER) {
     (success) => ({ success, error: null }),
     (error: unknown) => ({ success: null, error }),
   );
-  await vi.waitFor(() => expect(sheet()).not.toBeNull());
+  await eventually(() => expect(sheet()).not.toBeNull());
   const shown = sheet()!.textContent;
   button(text).click();
   const settled = await payment;
-  await vi.waitFor(() => expect(sheet()).toBeNull());
+  await eventually(() => expect(sheet()).toBeNull());
   return { ...settled, shown };
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { OsName, ShareContent } from '../../src/platform/definitions';
 import { makeWebLauncher, makeWebSocial } from '../../src/platform/web/stand_ins';
+import { eventually } from '../support/eventually';
 
 // The piece arrives on first use; fetched here once, a slow machine cannot time out a test.
 beforeAll(() => import('../../src/components/stand_in_sheet'), 30_000);
@@ -11,7 +12,7 @@ const visibleSheet = () =>
 
 /** Waits for the sheet, reads it, taps a button by its text and waits for it to go. */
 async function answer(call: Promise<void>, button: string) {
-  await vi.waitFor(() => expect(visibleSheet()).toBeTruthy());
+  await eventually(() => expect(visibleSheet()).toBeTruthy());
   const sheet = visibleSheet()!;
   const shown = {
     title: sheet.querySelector('.stand-in__title')?.textContent,
@@ -24,7 +25,7 @@ async function answer(call: Promise<void>, button: string) {
     () => 'resolved',
     (error: Error) => error.message,
   );
-  await vi.waitFor(() => expect(document.querySelector('.stand-in')).toBeNull());
+  await eventually(() => expect(document.querySelector('.stand-in')).toBeNull());
   return { shown, outcome };
 }
 

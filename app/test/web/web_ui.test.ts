@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { nextTick } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { webUi } from '../../src/platform/web/ui';
+import { eventually } from '../support/eventually';
 
 // Vant draws into the page once its piece has arrived; these look at what is left on screen.
 const visible = (selector: string) =>
@@ -23,9 +24,9 @@ describe('web UI pieces fetched on first use', () => {
     ['.van-dialog__cancel', false],
   ])('a modal answered by %s resolves %s', async (button, answer) => {
     const answered = webUi.modal({ title: '提示', content: '确定吗' });
-    await vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(1));
+    await eventually(() => expect(visible('.van-dialog')).toHaveLength(1));
     document.querySelector<HTMLElement>(button)!.click();
     expect(await answered).toBe(answer);
-    await vi.waitFor(() => expect(visible('.van-dialog')).toEqual([]));
+    await eventually(() => expect(visible('.van-dialog')).toEqual([]));
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeWebLauncher } from '../../src/platform/web/stand_ins';
+import { eventually } from '../support/eventually';
 
 // The piece arrives on first use; fetched here once, a slow machine cannot time out a test.
 beforeAll(() => import('../../src/components/web_view'), 30_000);
@@ -16,7 +17,7 @@ afterEach(() => {
 describe("the app's own web view", () => {
   it('shows the page in a sandboxed frame under a title row naming its site', async () => {
     launcher.openUrl('https://shop.example.com/bargain?id=9', 'in-app');
-    await vi.waitFor(() => expect(frames()).toHaveLength(1));
+    await eventually(() => expect(frames()).toHaveLength(1));
     const [frame] = frames();
     expect(frame!.getAttribute('src')).toBe('https://shop.example.com/bargain?id=9');
     expect(tokens(frame!)).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
@@ -25,15 +26,15 @@ describe("the app's own web view", () => {
 
   it('gives a page of this site an opaque origin, so it cannot reach the app', async () => {
     launcher.openUrl(`${location.origin}/uploads/page.html`, 'in-app');
-    await vi.waitFor(() => expect(frames()).toHaveLength(1));
+    await eventually(() => expect(frames()).toHaveLength(1));
     expect(tokens(frames()[0]!)).not.toContain('allow-same-origin');
   });
 
   it('closes with its close control, and a second page takes the place of the first', async () => {
     launcher.openUrl('https://a.example/', 'in-app');
-    await vi.waitFor(() => expect(frames()).toHaveLength(1));
+    await eventually(() => expect(frames()).toHaveLength(1));
     launcher.openUrl('http://b.example/', 'in-app');
-    await vi.waitFor(() => expect(frames()[0]?.getAttribute('src')).toBe('http://b.example/'));
+    await eventually(() => expect(frames()[0]?.getAttribute('src')).toBe('http://b.example/'));
     expect(frames()).toHaveLength(1);
     document.querySelector<HTMLElement>('.web-view__close')!.click();
     expect(document.querySelector('.web-view')).toBeNull();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sandboxWechatLogin } from '../../src/platform/web/wechat_sandbox';
+import { eventually } from '../support/eventually';
 
 const SITE = 'https://tovami.test/';
 const visible = (selector: string) =>
@@ -26,7 +27,7 @@ function fakeFetch(status: number, reply: unknown): Call[] {
 /** Opens the sandbox dialog, types a name (unless null) and presses a button. */
 async function answer(name: string | null, button: 'confirm' | 'cancel') {
   const login = sandboxWechatLogin(SITE, 5000);
-  await vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(1));
+  await eventually(() => expect(visible('.van-dialog')).toHaveLength(1));
   const dialog = visible('.van-dialog')[0]!;
   expect(dialog.textContent).toContain('模拟微信登录');
   const input = dialog.querySelector('input')!;
@@ -41,7 +42,7 @@ async function answer(name: string | null, button: 'confirm' | 'cancel') {
     (user) => ({ user, error: null }),
     (error: unknown) => ({ user: null, error }),
   );
-  await vi.waitFor(() => expect(visible('.van-dialog')).toEqual([]));
+  await eventually(() => expect(visible('.van-dialog')).toEqual([]));
   return settled;
 }
 
@@ -80,7 +81,7 @@ describe('WeChat sign-in through the server sandbox', () => {
     const { user, error } = await answer(null, 'confirm');
     expect(user).toBeNull();
     expect((error as Error).message).toBe(shown);
-    await vi.waitFor(() => expect(visible('.van-toast').map((toast) => toast.textContent)).toContain(shown));
+    await eventually(() => expect(visible('.van-toast').map((toast) => toast.textContent)).toContain(shown));
   });
 
   it('an unreachable server rejects and says to check the network', async () => {
@@ -92,7 +93,7 @@ describe('WeChat sign-in through the server sandbox', () => {
     );
     const { user } = await answer(null, 'confirm');
     expect(user).toBeNull();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(visible('.van-toast').map((toast) => toast.textContent)).toContain('请检查当前网络连接'),
     );
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startChatThread, type ChatThread } from '../../src/chat/thread';
 import { call, makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
@@ -16,6 +16,7 @@ import {
   type Dispute,
   type TestMember,
 } from './dispute';
+import { eventually } from '../helpers/eventually';
 
 const crash = (error: Error) => {
   throw error;
@@ -73,7 +74,7 @@ describeBackends('dispute chat', (backend) => {
     expect((await bindConnection(t.app, d.stranger, d.doer, d.assistId, stranger.clientId)).code).toBe(0);
     const doer = await openChat(t.app, chat.port, d.doer, d.publisher, d.assistId);
     await sendMessage(t.app, d.publisher, d.doer, d.assistId, '只给助力者');
-    await vi.waitFor(() => expect(messagesOf(doer)).toHaveLength(1));
+    await eventually(() => expect(messagesOf(doer)).toHaveLength(1));
     expect(messagesOf(stranger)).toEqual([]);
     for (const client of [stranger, doer]) client.socket.close();
   });
@@ -95,9 +96,9 @@ describeBackends('dispute chat', (backend) => {
     const text = '他说："好的" \\ C:\\new\\"task" {site_root} </script> \n\t 😀';
     await api(t.app, 'loginfo', { clientid: 'doer-phone' }, d.doer.token);
     const doer = await openChat(t.app, chat.port, d.doer, d.publisher, d.assistId);
-    await vi.waitFor(() => expect(t.app.chatHub.isOnline(d.doer.id)).toBe(true));
+    await eventually(() => expect(t.app.chatHub.isOnline(d.doer.id)).toBe(true));
     expect(await sendMessage(t.app, d.publisher, d.doer, d.assistId, text)).toMatchObject({ code: 1 });
-    await vi.waitFor(() => expect(messagesOf(doer)).toHaveLength(1));
+    await eventually(() => expect(messagesOf(doer)).toHaveLength(1));
     expect(messagesOf(doer)[0]).toMatchObject({
       content: text,
       strType: 'str',
@@ -132,12 +133,12 @@ describeBackends('dispute chat', (backend) => {
       await sendMessage(t.app, d.doer, d.publisher, d.assistId, '回复');
       await sendMessage(t.app, second.publisher, d.doer, second.assistId, '另一个聊天');
       // Deliveries keep their order: once the last one is in, every earlier one went where it went.
-      await vi.waitFor(() => expect(messagesOf(elsewhere).map((m) => m.content)).toEqual(['另一个聊天']));
-      await vi.waitFor(() => {
+      await eventually(() => expect(messagesOf(elsewhere).map((m) => m.content)).toEqual(['另一个聊天']));
+      await eventually(() => {
         for (const phone of phones) expect(messagesOf(phone).map((m) => m.content)).toEqual(['第一条', '第二条']);
       });
       // The sender's own messages do not come back to them: the app would show them as the other side's.
-      await vi.waitFor(() => expect(messagesOf(sender).map((m) => m.content)).toEqual(['回复']));
+      await eventually(() => expect(messagesOf(sender).map((m) => m.content)).toEqual(['回复']));
       for (const client of [...phones, elsewhere, sender]) client.socket.close();
     },
   );
@@ -149,7 +150,7 @@ describeBackends('dispute chat', (backend) => {
     doer.socket.send(JSON.stringify({ token: d.doer.token, type: 'login' }));
     await doer.loggedIn;
     await sendMessage(t.app, d.publisher, d.doer, d.assistId, '登录后到达');
-    await vi.waitFor(() => expect(messagesOf(doer).map((m) => m.content)).toEqual(['登录后到达']));
+    await eventually(() => expect(messagesOf(doer).map((m) => m.content)).toEqual(['登录后到达']));
     doer.socket.close();
   });
 

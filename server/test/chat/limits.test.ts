@@ -7,6 +7,7 @@ import { startChatServer, type ChatServer } from '../../src/chat/server';
 import type { ChatLimits } from '../../src/settings';
 import { makeApp, type TestApp } from '../helpers/app';
 import { connect, testLimits, upgrade, type ChatClient } from './client';
+import { eventually } from '../helpers/eventually';
 
 // What a slow or hostile client runs into; none of it depends on the backend.
 describe('chat server limits', () => {
@@ -39,7 +40,7 @@ describe('chat server limits', () => {
 
   async function logIn(client: ChatClient): Promise<ChatClient> {
     client.socket.send(JSON.stringify({ token: await createSession(t.app.db, memberId, t.app.clock), type: 'login' }));
-    await vi.waitFor(() => expect(hub.isOnline(memberId)).toBe(true));
+    await eventually(() => expect(hub.isOnline(memberId)).toBe(true));
     return client;
   }
 
@@ -104,7 +105,7 @@ describe('chat server limits', () => {
     expect(await upgrade(port)).toBe('cut');
     first.socket.close();
     await first.closed;
-    await vi.waitFor(async () => expect(await upgrade(port)).toBe('open'));
+    await eventually(async () => expect(await upgrade(port)).toBe('open'));
     second.socket.close();
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { insertMember } from '../../src/accounts/members';
 import { createSession, endSession } from '../../src/accounts/sessions';
@@ -7,6 +7,7 @@ import { startChatServer, type ChatServer } from '../../src/chat/server';
 import { makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { connect, testLimits, type ChatClient } from './client';
+import { eventually } from '../helpers/eventually';
 
 describeBackends('chat server', (backend) => {
   let t: TestApp;
@@ -38,7 +39,7 @@ describeBackends('chat server', (backend) => {
   async function loggedIn(memberId: number): Promise<ChatClient> {
     const client = await connect(chat.port);
     client.socket.send(loginFrame(await session(memberId)));
-    await vi.waitFor(() => expect(hub.isOnline(memberId)).toBe(true));
+    await eventually(() => expect(hub.isOnline(memberId)).toBe(true));
     return client;
   }
 
@@ -55,7 +56,7 @@ describeBackends('chat server', (backend) => {
     const client = await loggedIn(memberId);
     client.socket.close();
     await client.closed;
-    await vi.waitFor(() => expect(hub.isOnline(memberId)).toBe(false));
+    await eventually(() => expect(hub.isOnline(memberId)).toBe(false));
   });
 
   it('a frame for a member reaches each of their connections and no one else', async () => {
@@ -65,7 +66,7 @@ describeBackends('chat server', (backend) => {
     second.socket.send(loginFrame(await session(memberId)));
     const notice = { type: 'notice', text: '有新消息' };
     // The member is online already, so only a frame arriving shows the second login bound.
-    await vi.waitFor(() => {
+    await eventually(() => {
       chat.apply({ kind: 'send', memberId, frame: notice });
       expect(second.frames).toContainEqual(notice);
     });
@@ -109,7 +110,7 @@ describeBackends('chat server', (backend) => {
     for (const frame of ['not json', '[1,2]', '{"type":"ping"}', loginFrame('no-such-token')])
       client.socket.send(frame);
     chat.apply({ kind: 'send', memberId, frame: { type: 'notice' } });
-    await vi.waitFor(() => expect(client.frames).toEqual([{ type: 'notice' }]));
+    await eventually(() => expect(client.frames).toEqual([{ type: 'notice' }]));
     expect(client.socket.readyState).toBe(WebSocket.OPEN);
     client.socket.close();
   });

@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
 import { createSession } from '../../src/accounts/sessions';
 import { ChatHub } from '../../src/chat/hub';
@@ -7,6 +7,7 @@ import { startChatThread, type ChatThread } from '../../src/chat/thread';
 import { makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { connect, upgrade } from './client';
+import { eventually } from '../helpers/eventually';
 
 const crash = (error: Error) => {
   throw error;
@@ -37,7 +38,7 @@ describeBackends('chat worker', (backend) => {
   async function loggedIn(id: number) {
     const client = await connect(chat.port);
     client.socket.send(JSON.stringify({ token: await createSession(t.app.db, id, t.app.clock), type: 'login' }));
-    await vi.waitFor(() => expect(t.app.chatHub.isOnline(id)).toBe(true));
+    await eventually(() => expect(t.app.chatHub.isOnline(id)).toBe(true));
     return client;
   }
 
@@ -45,11 +46,11 @@ describeBackends('chat worker', (backend) => {
     const [member, other] = [await loggedIn(memberId), await loggedIn(otherId)];
     const reply = await t.app.inject({ method: 'POST', url: '/api/test/notify' });
     expect(reply.json().data).toBe(true);
-    await vi.waitFor(() => expect(member.frames).toEqual([{ type: 'notice', text: '有新消息' }]));
+    await eventually(() => expect(member.frames).toEqual([{ type: 'notice', text: '有新消息' }]));
     expect(other.frames).toEqual([]);
 
     member.socket.close();
-    await vi.waitFor(() => expect(t.app.chatHub.isOnline(memberId)).toBe(false));
+    await eventually(() => expect(t.app.chatHub.isOnline(memberId)).toBe(false));
     expect(t.app.chatHub.isOnline(otherId)).toBe(true);
     other.socket.close();
   });

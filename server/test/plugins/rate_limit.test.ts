@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { buildApp } from '../../src/app';
 import { ok } from '../../src/http/reply';
 import { limitedBy } from '../../src/plugins/rate_limit';
 import { makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
+import { eventually } from '../helpers/eventually';
 
 const windowMs = 60_000;
 const tooMany = { code: 429, msg: '请求过于频繁，请稍后再试', data: null };
@@ -76,7 +77,7 @@ describeBackends('rate limit by address', (backend) => {
     await hit(t.app, '10.0.0.7');
     clock.advance(windowMs);
     await hit(t.app, '10.0.0.8');
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const rows = await t.app.db.selectFrom('rate_limits').select('address').execute();
       expect(rows).toEqual([{ address: '10.0.0.8' }]);
     });

@@ -1,12 +1,13 @@
 import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createSession } from '../../src/accounts/sessions';
 import { makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { pngOfSize } from '../helpers/images';
 import { multipart } from '../helpers/multipart';
+import { eventually } from '../helpers/eventually';
 
 const files = (app: TestApp, folder: string) => readdirSync(join(app.settings.dataDir, folder));
 
@@ -38,10 +39,10 @@ describeBackends('an upload cut off by its client', (backend) => {
         `content-length: ${form.payload.length}\r\n\r\n`,
     );
     socket.write(form.payload.subarray(0, form.payload.length / 2));
-    await vi.waitFor(() => expect(files(t, 'incoming')).toHaveLength(1));
+    await eventually(() => expect(files(t, 'incoming')).toHaveLength(1));
 
     socket.destroy();
-    await vi.waitFor(() => expect(files(t, 'incoming')).toEqual([]));
+    await eventually(() => expect(files(t, 'incoming')).toEqual([]));
     expect(files(t, 'uploads')).toEqual([]);
     // pino's error level is 50.
     expect(levels.filter((level) => level >= 50)).toEqual([]);

@@ -1,12 +1,13 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession, endSession } from '../../src/accounts/sessions';
 import { makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { gifStart, jpegStart, pngOfSize, tinyPng, webpStart } from '../helpers/images';
 import { multipart, type FilePart } from '../helpers/multipart';
+import { eventually } from '../helpers/eventually';
 
 const url = '/api/communal/imagesUpload';
 
@@ -49,7 +50,7 @@ async function heldUpload(app: TestApp, headers: Record<string, string>) {
     headers: { host: 'app.test', ...form.headers, ...headers },
   });
   body.write(form.payload.subarray(0, 1024));
-  await vi.waitFor(() => expect(incoming(app).length).toBeGreaterThan(before));
+  await eventually(() => expect(incoming(app).length).toBeGreaterThan(before));
   return {
     finish: async () => {
       body.end(form.payload.subarray(1024));

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { withTransaction } from '../../src/db/transaction';
 import { Refused } from '../../src/http/refused';
 import { cents } from '../../src/wallet/cents';
@@ -9,6 +9,7 @@ import { postMovement, postMovements, type Movement } from '../../src/wallet/mov
 import { balanceOf, ledgerPage } from '../../src/wallet/statement';
 import { describeBackends } from '../helpers/backends';
 import { clock, openLedgerDb, type LedgerDb } from './ledger_db';
+import { eventually } from '../helpers/eventually';
 
 const move = (memberId: number, amount: number, ref: string, kind: LedgerKind = 'task_reward'): Movement => ({
   memberId,
@@ -142,12 +143,12 @@ describeBackends('coin movements', (backend) => {
         await trx.updateTable('wallets').set({ updated_at: 0 }).where('member_id', '=', low).execute();
         await new Promise<void>((resolve) => (letGo = resolve));
       });
-      await vi.waitFor(() => expect(letGo).toBeDefined());
+      await eventually(() => expect(letGo).toBeDefined());
 
       // Names the higher member first; it must still wait for the lower wallet before taking the higher.
       const crossing = postMovements(t.db, [move(high, -100, 'x', 'task_release'), move(low, 100, 'x')], clock);
       const waiting = sql<{ n: number }>`SELECT count(*) AS n FROM pg_locks WHERE NOT granted`;
-      await vi.waitFor(async () => expect((await waiting.execute(t.db)).rows[0].n).toBeGreaterThan(0));
+      await eventually(async () => expect((await waiting.execute(t.db)).rows[0].n).toBeGreaterThan(0));
       const higherFree = t.db.transaction().execute(async (trx) => {
         await sql`SELECT 1 FROM wallets WHERE member_id = ${high} FOR UPDATE NOWAIT`.execute(trx);
       });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hall } from '../../../src/pages/hall/hall';
 import type { RequestOptions } from '../../../src/platform/definitions';
 import { makeHarness, settle } from '../../support/harness';
+import { eventually } from '../../support/eventually';
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 const failed = (msg = '失败') => ({ code: 0, msg, data: null });
@@ -230,7 +231,7 @@ describe('the unread badge on load', () => {
 
   it('level D0 opens the rating screen with type 1', async () => {
     const { nav, top } = await openHall({ getMessNumber: ok({ number: 1, level: 'D0' }) });
-    await vi.waitFor(() => expect(top()).toBe('pages/info/my_rate'));
+    await eventually(() => expect(top()).toBe('pages/info/my_rate'));
     expect(nav.top?.params).toEqual({ type: '1' });
   });
 
@@ -276,7 +277,7 @@ describe('the counters', () => {
     await leaveAndReturn();
     await leaveAndReturn();
     model.openMyHelp();
-    await vi.waitFor(() => expect(top()).toBe('pages/login/login'));
+    await eventually(() => expect(top()).toBe('pages/login/login'));
   });
 });
 
@@ -347,7 +348,7 @@ describe('the low-rating warning', () => {
     expect([model.rateWarning, top()]).toEqual([false, 'pages/hall/hall']);
     model.rateWarning = true;
     model.improveRate();
-    await vi.waitFor(() => expect(top()).toBe('pages/info/my_rate'));
+    await eventually(() => expect(top()).toBe('pages/info/my_rate'));
   });
 });
 
@@ -402,7 +403,7 @@ describe('the new-user benefit', () => {
   ])('the poster button after getUserInfo %o opens %s', async (reply, route) => {
     const { model, top } = await openHall({ newBenefit: ok(null), getUserInfo: reply });
     model.openBenefit();
-    await vi.waitFor(() => expect(top()).toBe(route));
+    await eventually(() => expect(top()).toBe(route));
   });
 });
 
@@ -417,7 +418,7 @@ describe('banners and categories', () => {
     expect(platform.openedUrls).toEqual([{ url: 'https://example.test/a', where: 'browser' }]);
     expect(top()).toBe('pages/hall/hall');
     model.openBanner(model.banners[1]);
-    await vi.waitFor(() => expect(top()).toBe('pages/hall/branner_text'));
+    await eventually(() => expect(top()).toBe('pages/hall/branner_text'));
     expect(nav.top?.params).toEqual({ id: '2' });
   });
 
@@ -436,7 +437,7 @@ describe('banners and categories', () => {
   it('a task row opens its details', async () => {
     const { model, top, nav } = await openHall();
     model.openTask(model.tasks.rows[2]);
-    await vi.waitFor(() => expect(top()).toBe('pages/hall/task_details'));
+    await eventually(() => expect(top()).toBe('pages/hall/task_details'));
     expect(nav.top?.params).toEqual({ id: '3' });
   });
 });

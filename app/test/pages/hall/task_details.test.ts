@@ -3,6 +3,7 @@ import type { TaskDetails } from '../../../src/pages/hall/task_details';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { settle } from '../../support/harness';
 import { body } from '../../../src/platform/fake';
+import { eventually } from '../../support/eventually';
 
 const OK = { code: 1, msg: 'ok', data: null };
 const LINK = 'https://shop.test/k/1';
@@ -618,7 +619,7 @@ describe('header and links', () => {
   ])('%s, member "%s": report opens %s', async (query, member, route, params, texts) => {
     const harness = await open(query, {}, ({ store }) => store.set('more_userID', member));
     harness.model.report();
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe(route));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe(route));
     expect(harness.nav.top?.params).toEqual(params);
     expect(harness.ui.toastTexts).toEqual(texts);
   });
@@ -629,7 +630,7 @@ describe('header and links', () => {
   ] as const)('%s opens %s', async (control, route, params) => {
     const harness = await open();
     harness.model[control]();
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe(route));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe(route));
     expect(harness.nav.top?.params).toEqual(params);
   });
 });

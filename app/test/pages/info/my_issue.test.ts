@@ -4,6 +4,7 @@ import type { MyIssue, Release } from '../../../src/pages/info/my_issue';
 import { BUTTON_TEXTS, releaseState } from '../../../src/pages/info/my_issue/release_states';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { settle } from '../../support/harness';
+import { eventually } from '../../support/eventually';
 
 const OK = { code: 1, msg: '上推荐成功', data: null };
 const refused = (msg: string, code = 0) => ({ code, msg, data: null });
@@ -222,7 +223,7 @@ describe('上推荐', () => {
     await harness.model.confirmRecommend();
     expect([harness.model.popup, harness.ui.toastTexts]).toEqual(['shortage', []]);
     harness.model.recharge();
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/mine/recharge'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/mine/recharge'));
     await harness.nav.back();
     await settle();
     expect(harness.model.popup).toBe('shortage');

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RequestOptions } from '../../../src/platform/definitions';
 import type { HandIn, TaskList } from '../../../src/pages/info/task_list';
 import {
@@ -11,6 +11,7 @@ import {
 } from '../../../src/pages/info/task_list/hand_in_states';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { settle } from '../../support/harness';
+import { eventually } from '../../support/eventually';
 
 const OK = { code: 1, msg: 'ok', data: null };
 const refused = (msg: string) => ({ code: 0, msg, data: null });
@@ -265,7 +266,7 @@ describe('rejecting one hand-in', () => {
   it('如何填写 opens the help page', async () => {
     const harness = await rejecting();
     harness.model.howToFill();
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/info/html'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/info/html'));
     expect(harness.nav.top?.params).toEqual({ name: 'audit_help', title: '如何填写' });
   });
 });

@@ -3,7 +3,7 @@ import type { Mess } from '../../../src/pages/mess/mess';
 import { hasToggle } from '../../../src/pages/mess/mess/tab_notices';
 import type { RequestOptions } from '../../../src/platform/definitions';
 import { makeHarness, settle } from '../../support/harness';
-import { untilOpened } from './until_opened';
+import { eventually } from '../../support/eventually';
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 const failed = (msg = '失败') => ({ code: 0, msg, data: null });
@@ -157,7 +157,7 @@ describe('a chat entry', () => {
   it('opens the dispute chat of its assist with the other member', async () => {
     const { model, top } = await openTab({ getchatuserlist: ok([chat(4)]) });
     model.openChat(model.chatuserlist[0]);
-    await untilOpened(() => expect(top()).toBe('pages/mine/task_failed_chat{"id":"104","toid":"204"}'));
+    await eventually(() => expect(top()).toBe('pages/mine/task_failed_chat{"id":"104","toid":"204"}'));
   });
 
   it('is deleted after the confirm and the list is asked for again', async () => {
@@ -243,7 +243,7 @@ describe('the notices of the tab', () => {
   it('opens the route a notice names', async () => {
     const { model, top } = await openTab({ getMessageList: noticePage([notice(8)]) });
     model.openNotice(model.mess_list.rows[0]);
-    await untilOpened(() => expect(top()).toBe('pages/hall/task_details{"id":"8"}'));
+    await eventually(() => expect(top()).toBe('pages/hall/task_details{"id":"8"}'));
   });
 });
 

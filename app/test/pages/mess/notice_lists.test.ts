@@ -3,7 +3,7 @@ import type { Prz } from '../../../src/pages/mess/prz';
 import type { SystemNotice } from '../../../src/pages/mess/system_notice';
 import type { RequestOptions } from '../../../src/platform/definitions';
 import { makeHarness, settle } from '../../support/harness';
-import { untilOpened } from './until_opened';
+import { eventually } from '../../support/eventually';
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 const failed = (msg = '失败') => ({ code: 0, msg, data: null });
@@ -98,7 +98,7 @@ describe.each(screens)('the notices of $route', (screen) => {
   it('opens the route a notice names', async () => {
     const { model, nav } = await openList(screen, listOf(screen, 1));
     model.open(model.notices.rows[2]);
-    await untilOpened(() =>
+    await eventually(() =>
       expect([nav.top?.route.path, nav.top?.params]).toEqual(['pages/hall/task_details', { id: '3' }]),
     );
   });

@@ -5,6 +5,7 @@ import type { TaskFailedChat } from '../../../src/pages/mine/task_failed_chat';
 import { body } from '../../../src/platform/fake';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { SITE } from '../../support/harness';
+import { eventually } from '../../support/eventually';
 
 const ROUTE = 'pages/mine/task_failed_chat';
 const OK = { code: 1, msg: 'ok', data: null };
@@ -152,7 +153,7 @@ describe('dispute chat: opening', () => {
       .receive({ message_type: 'chatMessage', data: { content: '早到的', time: '9:01', strType: 'str' } });
     expect(harness.model.messages.map((message) => message.content)).toEqual(['早到的']);
     answer(body(history));
-    await vi.waitFor(() => expect(harness.model.messages).toEqual([OLD_MESSAGE]));
+    await eventually(() => expect(harness.model.messages).toEqual([OLD_MESSAGE]));
   });
 });
 
@@ -167,7 +168,7 @@ describe('dispute chat: the chat server', () => {
   it('binds the connection by init: the id, then toid as a string and the ids as numbers', async () => {
     const harness = await open();
     harness.socket().receive({ type: 'init', client_id: 'c-42' });
-    await vi.waitFor(() => expect(sentChat(harness)).toHaveLength(1));
+    await eventually(() => expect(sentChat(harness)).toHaveLength(1));
     expect(harness.model.client_id).toBe('c-42');
     expect(harness.net.sent('msg/sendchatmsg')[0].data).toEqual({
       client_id: 'c-42',
@@ -341,7 +342,7 @@ describe('dispute chat: the screen around the messages', () => {
     const harness = await open({ info: { code: 1, msg: 'ok', data: assist({ publisher_avatar: avatar }) } });
     expect(harness.model.publisherAvatar).toBe(shown);
     harness.model.openTask();
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/hall/task_details'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/hall/task_details'));
     expect(harness.nav.top?.params).toEqual({ id: '300' });
   });
 
@@ -372,7 +373,7 @@ describe('dispute chat: the screen around the messages', () => {
   it("the title button opens the other member's profile", async () => {
     const harness = await open();
     harness.model.onTitleButton();
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/info/user_info'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/info/user_info'));
     expect(harness.nav.top?.params).toEqual({ id: '8' });
   });
 });
@@ -422,7 +423,7 @@ describe('dispute chat: the appeal', () => {
     ]);
     expect(harness.model.popup).toBeNull();
     expect(harness.model.info?.status).toBe(7);
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/mine/mine'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/mine/mine'));
   });
 
   it('a refused appeal keeps the form open and says nothing', async () => {
@@ -480,7 +481,7 @@ describe('dispute chat: pass and give up', () => {
   it('the publisher passes after "确定一键通过审核吗？": state 4, the reply\'s text, the hall', async () => {
     const harness = await open(publisher());
     harness.model.tapStatus('pass');
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/hall/hall'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/hall/hall'));
     expect(harness.ui.modals).toEqual([{ title: '提示？', content: '确定一键通过审核吗？' }]);
     expect(sentTo(harness, 'examineTask')).toEqual([{ task_id: 300, user_id: DOER_ID, status: 4 }]);
     expect(harness.model.info?.status).toBe(4);
@@ -494,7 +495,7 @@ describe('dispute chat: pass and give up', () => {
     const harness = await open(publisher());
     harness.net.on(key, refused('状态已变更'));
     harness.model.tapStatus(action);
-    await vi.waitFor(() => expect(harness.ui.toastTexts).toEqual(['状态已变更']));
+    await eventually(() => expect(harness.ui.toastTexts).toEqual(['状态已变更']));
     expect(harness.model.info?.status).toBe(7);
     expect(harness.nav.top?.route.path).toBe(ROUTE);
   });
@@ -506,14 +507,14 @@ describe('dispute chat: pass and give up', () => {
     const harness = await open(publisher());
     harness.ui.modalAnswers = [false];
     harness.model.tapStatus(action);
-    await vi.waitFor(() => expect(harness.ui.modals).toHaveLength(1));
+    await eventually(() => expect(harness.ui.modals).toHaveLength(1));
     expect(sentTo(harness, key)).toEqual([]);
   });
 
   it('the doer gives up after "确定放弃该助力吗？": the reply\'s text, the hall', async () => {
     const harness = await open();
     harness.model.tapStatus('giveUp');
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/hall/hall'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/hall/hall'));
     expect(harness.ui.modals).toEqual([{ title: '提示', content: '确定放弃该助力吗？' }]);
     expect(sentTo(harness, 'csTask')).toEqual([{ task_id: 300 }]);
     expect(harness.ui.toasts[0]).toEqual({ title: '放弃成功', icon: 'none', position: 'bottom', durationMs: 1000 });

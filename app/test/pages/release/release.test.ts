@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Release } from '../../../src/pages/release/release';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
+import { eventually } from '../../support/eventually';
 
 const category = (id: number) => ({ id, name: `分类${id}`, image: `c${id}.png` });
 
@@ -29,7 +30,7 @@ describe('the stand-alone chooser', () => {
     harness.store.set('more_userID', '');
     harness.model.choose(harness.model.categories[0]);
     expect(harness.model.open).toBe(false);
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/release/release_task1'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/release/release_task1'));
     expect(harness.nav.top?.params).toEqual({ id: '9' });
     await harness.nav.back();
     expect(harness.model.open).toBe(true);

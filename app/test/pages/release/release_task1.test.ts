@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../src/app/navigator';
 import type { ReleaseTask1 } from '../../../src/pages/release/release_task1';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { ok, scriptStepOne, subType, TIMES } from './fixtures';
+import { eventually } from '../../support/eventually';
 
 async function open(query: string, replies: Record<string, unknown> = {}) {
   const harness = await openScreen<ReleaseTask1>(`/pages/release/release_task1?${query}`, ({ platform }) =>
@@ -63,7 +64,7 @@ describe('step 1 of a new release', () => {
     const { model, store, ...harness } = await open('id=2');
     fillIn(model, places);
     model.next();
-    await vi.waitFor(() => expect(top(harness).route.path).toBe('pages/release/release_task2'));
+    await eventually(() => expect(top(harness).route.path).toBe('pages/release/release_task2'));
     expect(store.get('first_step')).toMatchObject({ task_number: kept });
   });
 
@@ -72,7 +73,7 @@ describe('step 1 of a new release', () => {
     model.chooseStandard(1);
     fillIn(model, '10', 1);
     model.next();
-    await vi.waitFor(() => expect(top(harness).route.path).toBe('pages/release/release_task2'));
+    await eventually(() => expect(top(harness).route.path).toBe('pages/release/release_task2'));
     expect(top(harness).params).toEqual({ retry_id: '', typeurl: '2', task_name: '2', type: '4' });
     expect(store.get('son_course')).toBe(12);
     // Without a pick, the validity is the fourth entry of the list.
@@ -145,7 +146,7 @@ describe('the review promise', () => {
     const { model, ...harness } = await open('id=2');
     model.tapQuick();
     model.learnMembership();
-    await vi.waitFor(() => expect(top(harness).route.path).toBe('pages/mine/be_vip'));
+    await eventually(() => expect(top(harness).route.path).toBe('pages/mine/be_vip'));
     expect(top(harness).params).toEqual({ type: '1' });
     expect(model.quickPopup).toBe('gold-only');
   });
@@ -179,7 +180,7 @@ describe('the custom and long categories', () => {
     expect(harness.ui.toastTexts).toEqual(['自定义名称必须填写']);
     model.setTaskName('帮我砍一刀');
     model.next();
-    await vi.waitFor(() => expect(top(harness).route.path).toBe('pages/release/release_web_asic'));
+    await eventually(() => expect(top(harness).route.path).toBe('pages/release/release_web_asic'));
     expect(top(harness).params).toEqual({ retry_id: '', typeurl: '2', name: id, type: '8' });
     expect(store.get('first_step')).toMatchObject({ type_name: id, task_name: '帮我砍一刀', task_type: 8 });
     expect(store.get('son_course')).toBe(32);
@@ -240,7 +241,7 @@ describe('a repeat release', () => {
     expect([model.validityIndex, model.validityLabel, model.promise]).toEqual([4, '24小时', 'f']);
     expect(sentTo(harness, 'getTaskTip').at(-1)).toEqual({ category_id: 12 });
     model.next();
-    await vi.waitFor(() => expect(top(harness).route.path).toBe('pages/release/release_task2'));
+    await eventually(() => expect(top(harness).route.path).toBe('pages/release/release_task2'));
     expect(top(harness).params).toEqual({ retry_id: '77', typeurl: '1', task_name: '2', type: '4' });
     expect(store.get('first_step')).toMatchObject({ task_number: '20', task_price: '0.5', task_time: 5 });
   });

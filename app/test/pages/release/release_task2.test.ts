@@ -4,6 +4,7 @@ import type { ReleaseTask2 } from '../../../src/pages/release/release_task2';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { FIRST_STEP, ok, scriptStepTwo } from './fixtures';
+import { eventually } from '../../support/eventually';
 
 afterEach(() => vi.useRealTimers());
 
@@ -112,7 +113,7 @@ describe('creating the release', () => {
     expect(model.payment.popup).toBe('quota');
     expect(model.quota).toEqual({ title: '今日发布名额已用完', text: '标准任务每日可发布3次，黄金会员无限制' });
     model.payment.giveUp();
-    await vi.waitFor(() => expect(harness.nav.stack.map((page) => page.route.path)).toEqual(['pages/mine/mine']));
+    await eventually(() => expect(harness.nav.stack.map((page) => page.route.path)).toEqual(['pages/mine/mine']));
   });
 
   it('another code shows msg at the bottom for a second', async () => {
@@ -159,7 +160,7 @@ describe('paying', () => {
     expect(sentTo(harness, 'addTaskPay')).toEqual([{ task_id: 321 }]);
     expect(harness.ui.toasts).toEqual([{ title: '发布成功', ...BOTTOM }]);
     expect(harness.store.has('first_step')).toBe(false);
-    await vi.waitFor(() => expect(harness.nav.stack.map((page) => page.route.path)).toEqual(['pages/hall/hall']));
+    await eventually(() => expect(harness.nav.stack.map((page) => page.route.path)).toEqual(['pages/hall/hall']));
   });
 
   it('code 2: the release is created once more, first_step removed, back to the hall', async () => {
@@ -168,7 +169,7 @@ describe('paying', () => {
     const [created, again] = sentTo(harness, 'addTask');
     expect(again).toEqual(created);
     expect(harness.store.has('first_step')).toBe(false);
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/hall/hall'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/hall/hall'));
   });
 
   it.each([0, 7])('code %i: msg at the bottom, the member stays with first_step kept', async (code) => {
@@ -206,7 +207,7 @@ describe('paying', () => {
     harness.model.payment.popup = 'shortage';
     harness.model.payment.recharge();
     expect(harness.model.payment.popup).toBeNull();
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/mine/recharge'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/mine/recharge'));
     harness.platform.network.on('getUserCatMoney', ok({ cat_money: '50' }));
     await harness.nav.back();
     await settle();
@@ -216,7 +217,7 @@ describe('paying', () => {
   it('"了解会员" of the quota popup opens the membership screen without parameters', async () => {
     const harness = await published({ addTask: { code: 5, msg: '', data: null } });
     harness.model.payment.learnMembership();
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/mine/be_vip'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/mine/be_vip'));
     expect(harness.nav.top?.params).toEqual({});
   });
 });

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHECK_PLACEHOLDER, QR_PLACEHOLDER } from '../../../src/pages/release/release_form';
 import type { ReleaseWebAsic } from '../../../src/pages/release/release_web_asic';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { FIRST_STEP, ok, scriptStepTwo } from './fixtures';
+import { eventually } from '../../support/eventually';
 
 const CHECK = 'http://img/check.png';
 const QR = 'http://img/qr.png';
@@ -184,7 +185,7 @@ describe('the checks of a long task', () => {
     ]);
     await harness.model.payment.pay();
     expect(harness.store.has('first_step')).toBe(false);
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe('pages/hall/hall'));
+    await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/hall/hall'));
   });
 });
 
@@ -239,6 +240,6 @@ describe('the quota popup', () => {
     await model.submit();
     expect([model.payment.popup, model.quota.title]).toEqual(['quota', '账户权限不足']);
     model.payment.giveUp();
-    await vi.waitFor(() => expect(harness.nav.stack.map((page) => page.route.path)).toEqual(['pages/mine/mine']));
+    await eventually(() => expect(harness.nav.stack.map((page) => page.route.path)).toEqual(['pages/mine/mine']));
   });
 });
