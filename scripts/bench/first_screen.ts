@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { median } from './support';
 
 export interface FirstScreen {
@@ -7,10 +7,10 @@ export interface FirstScreen {
 }
 
 // The consent was given on an earlier visit, so the app goes straight to the hall.
-export const CONSENT_KEY = 'tovami.platform.privacy-consent';
+const CONSENT_KEY = 'tovami.platform.privacy-consent';
 
-/** One load with an empty cache: ms from navigation until the tab bar is on screen, and bytes on the wire. */
-async function loadOnce(browser: Browser, url: string, cpuRate: number): Promise<FirstScreen> {
+/** A fresh phone-sized browser context whose consent was given on an earlier visit. */
+export async function consentedPhone(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -19,6 +19,12 @@ async function loadOnce(browser: Browser, url: string, cpuRate: number): Promise
     locale: 'zh-CN',
   });
   await context.addInitScript((key) => localStorage.setItem(key, 'yes'), CONSENT_KEY);
+  return context;
+}
+
+/** One load with an empty cache: ms from navigation until the tab bar is on screen, and bytes on the wire. */
+async function loadOnce(browser: Browser, url: string, cpuRate: number): Promise<FirstScreen> {
+  const context = await consentedPhone(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   let bytes = 0;

@@ -5,7 +5,7 @@
 //   npm run build && node --import tsx scripts/bench/hall.ts [--quick]
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
-import { CONSENT_KEY } from './first_screen';
+import { consentedPhone } from './first_screen';
 import { median, startTovami } from './support';
 
 const quick = process.argv.includes('--quick');
@@ -30,14 +30,7 @@ function task(id: number) {
 
 /** Opens the hall with the consent already given and a list of `total` tasks. */
 async function openHall(browser: Browser, url: string, total: number, cpuRate = 1): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript((key) => localStorage.setItem(key, 'yes'), CONSENT_KEY);
+  const context = await consentedPhone(browser);
   await context.route('**/api/task/category/getTaskList', async (route) => {
     const page = Number((route.request().postDataJSON() as { page_start: number }).page_start);
     const ids = Array.from({ length: PAGE_SIZE }, (_, i) => (page - 1) * PAGE_SIZE + i + 1).filter((id) => id <= total);

@@ -3,19 +3,14 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
+import { latestAssist } from '../tasks/assists';
 import { AssistStatus } from '../tasks/states';
 import { ownUploads, splitAddresses, type Site } from './pictures';
 
 const appealed = [AssistStatus.appealLodged, AssistStatus.appealRejected, AssistStatus.appealUpheld];
 
 async function whyNot(db: Db, memberId: number, taskId: number): Promise<Refused> {
-  const latest = await db
-    .selectFrom('assists')
-    .select('status')
-    .where('task_id', '=', taskId)
-    .where('member_id', '=', memberId)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const latest = await latestAssist(db, taskId, memberId);
   if (!latest) return new Refused('没有找到您的助力记录');
   if (appealed.some((status) => status === latest.status)) return new Refused('您已提交过申诉');
   return new Refused('只有未通过审核的任务才能申诉');

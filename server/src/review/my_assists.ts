@@ -4,7 +4,7 @@ import type { Db } from '../db/open';
 import { onPage } from '../db/paging';
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
-import { returnPlace } from '../tasks/assists';
+import { latestAssist, returnPlace } from '../tasks/assists';
 import { publisherPictures, sitePicture } from '../tasks/pictures';
 import { AssistStatus } from '../tasks/states';
 import { cents, formatCents } from '../wallet/cents';
@@ -129,12 +129,6 @@ export async function giveUpReviewed(db: Db, memberId: number, taskId: number, c
     return ended !== undefined;
   });
   if (given) return;
-  const latest = await db
-    .selectFrom('assists')
-    .select('status')
-    .where('task_id', '=', taskId)
-    .where('member_id', '=', memberId)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const latest = await latestAssist(db, taskId, memberId);
   throw new Refused(latest ? (notGivable[latest.status] ?? '当前状态无法操作') : '没有找到您的助力记录');
 }

@@ -98,7 +98,8 @@ async function notTaken(db: Db, taskId: number, memberId: number): Promise<Refus
   return new Refused(blockedBy[latest.status] ?? '当前状态无法操作');
 }
 
-function latestAssist(db: Db, taskId: number, memberId: number) {
+/** The member's newest assist on the task, of any state. */
+export function latestAssist(db: Db, taskId: number, memberId: number) {
   return db
     .selectFrom('assists')
     .selectAll()
