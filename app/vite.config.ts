@@ -3,6 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { eagerCompileEntry } from './build/eager_compile';
+import { firstFrame } from './build/first_frame';
 import { precompress } from './build/precompress';
 import { splitIconFont } from './build/split_icon_font';
 
@@ -17,6 +18,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     splitIconFont(),
     eagerCompileEntry(),
+    firstFrame(),
     precompress(),
   ],
   build: {

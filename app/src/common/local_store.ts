@@ -23,11 +23,16 @@ const BASE_KEYS: readonly string[] = ['HTTPURL', 'url'] satisfies StoreKey[];
  */
 export class LocalStore {
   private cache = new Map<string, unknown>();
+  private loaded: Promise<void> | undefined;
 
   constructor(private readonly storage: Storage) {}
 
-  /** Fills the copy from storage; values written before it came back are newer and stay. */
-  async load(): Promise<void> {
+  /** Fills the copy from storage, once; values written before it came back are newer and stay. */
+  load(): Promise<void> {
+    return (this.loaded ??= this.read());
+  }
+
+  private async read(): Promise<void> {
     const { values } = await this.storage.getAll();
     this.cache = new Map([...Object.entries(values), ...this.cache]);
   }

@@ -1,8 +1,15 @@
 import { Screen } from '../../../app/screen';
 import { HALL_ROUTE } from '../../../app/routes';
+import type { LocalStore } from '../../../common/local_store';
 import { isOk } from '../../../common/reply';
+import type { Device } from '../../../platform/definitions';
 
 export const CONSENT_MARK = '5555';
+
+/** Consent given on an earlier start, by the store's mark or the platform's own record. */
+export function hasConsented(store: LocalStore, device: Pick<Device, 'getPrivacyConsent'>): boolean {
+  return store.has('protocols') || device.getPrivacyConsent();
+}
 
 // The entry screen: asks once for consent to the user agreement, then goes to the hall.
 export class Entrance extends Screen {
@@ -11,7 +18,7 @@ export class Entrance extends Screen {
   agreement = '';
 
   onLoad(): void {
-    if (this.ctx.store.has('protocols') || this.ctx.device.getPrivacyConsent()) {
+    if (hasConsented(this.ctx.store, this.ctx.device)) {
       void this.ctx.nav.switchTab(`/${HALL_ROUTE}`);
     } else this.showConsent = true;
   }
