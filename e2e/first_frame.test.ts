@@ -24,12 +24,12 @@ async function phone(consented: boolean): Promise<BrowserContext> {
   await context.addInitScript((consented) => {
     if (consented) localStorage.setItem('tovami.platform.privacy-consent', 'yes');
     new MutationObserver(() => {
-      const frame = document.querySelector<HTMLElement>('.first-frame');
-      if (!frame || frame.hidden || 'frameBoxes' in window) return;
+      const frame = document.querySelector('#app > .first-frame');
+      if (!frame || 'frameBoxes' in window) return;
       Object.assign(window, {
         frameBoxes: Array.from(frame.querySelectorAll('button'), (button) => button.getBoundingClientRect().toJSON()),
       });
-    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+    }).observe(document, { subtree: true, childList: true });
   }, consented);
   return context;
 }
@@ -51,7 +51,7 @@ describe('what a start shows before the app has run', () => {
     expect(frameBoxes).toHaveLength(5);
     expect(frameBoxes).toEqual(appBoxes);
     // The app has replaced it: one tab bar, the live one.
-    expect(await page.locator('.first-frame').count()).toBe(0);
+    expect(await page.locator('#app .first-frame').count()).toBe(0);
     await context.close();
   });
 

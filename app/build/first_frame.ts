@@ -6,13 +6,14 @@ import { build, type Plugin } from 'vite';
 
 /** Where index.html takes the first frame. */
 export const FIRST_FRAME_MARK = '<!--first-frame-->';
+/** The template element that holds it: nothing in a template is drawn or fetched until it is put in place. */
+export const FIRST_FRAME_ID = 'first-frame';
 const ENTRY = 'src/web/first_frame_html.ts';
 
 /**
  * Writes the hall's first frame into index.html, rendered by Vue's server renderer from
  * the app's own components (so its markup and scoped styles are the ones the app mounts).
- * The page can then show the frame as soon as the HTML and CSS are in, before the app's
- * script has run.
+ * The page can then show the frame before the app's script has done its work.
  */
 export function firstFrame(): Plugin {
   let configFile: string | undefined;
@@ -32,7 +33,7 @@ export function firstFrame(): Plugin {
       order: 'post',
       async handler(html) {
         if (!html.includes(FIRST_FRAME_MARK)) throw new Error(`index.html has no ${FIRST_FRAME_MARK}`);
-        return html.replace(FIRST_FRAME_MARK, await rendered!);
+        return html.replace(FIRST_FRAME_MARK, `<template id="${FIRST_FRAME_ID}">${await rendered!}</template>`);
       },
     },
   };

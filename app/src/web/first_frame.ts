@@ -1,5 +1,5 @@
-/** The frame's element in index.html, written there at build time. */
-const FRAME = '.first-frame';
+/** The template in index.html that holds the frame, written there at build time. */
+const TEMPLATE = 'template#first-frame';
 
 /**
  * Shows the hall's frame that index.html carries in place of the splash, and waits until the
@@ -7,10 +7,10 @@ const FRAME = '.first-frame';
  * which the frame is what the user sees. Resolves at once when the page has no frame.
  */
 export function showFirstFrame(page: Document): Promise<void> {
-  const frame = page.querySelector<HTMLElement>(FRAME);
-  if (!frame) return Promise.resolve();
-  page.querySelector('.splash')?.remove();
-  frame.hidden = false;
+  const template = page.querySelector<HTMLTemplateElement>(TEMPLATE);
+  const splash = page.querySelector('.splash');
+  if (!template || !splash) return Promise.resolve();
+  splash.replaceWith(template.content);
   return new Promise((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve));
     // A hidden page gets no animation frames, and a busy one may get the next one late.
