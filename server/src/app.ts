@@ -11,6 +11,7 @@ import { seed } from './db/seed';
 import { disputeChatRoutes } from './dispute_chat';
 import { fail, Code } from './http/reply';
 import { capConnectionsPerAddress, timeoutOptions } from './http/limits';
+import { requestLogger } from './http/request_logger';
 import { isEnvelopePath } from './http/routes';
 import { noticeRoutes } from './notices';
 import { setupAuth } from './plugins/auth';
@@ -61,13 +62,16 @@ const redactedHeaders = ['access-token', 'token', 'admin-token', 'checkout-token
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel
+    ...(settings.logLevel
       ? {
-          level: settings.logLevel,
-          redact: redactedHeaders,
-          ...(options.logStream ? { stream: options.logStream } : {}),
+          logger: {
+            level: settings.logLevel,
+            redact: redactedHeaders,
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
+          childLoggerFactory: requestLogger,
         }
-      : false,
+      : { logger: false }),
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
     // No line per request: slow requests and failures are logged where they are seen.
     logController: new LogController({ disableRequestLogging: true }),

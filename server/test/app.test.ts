@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSession } from '../src/accounts/sessions';
-import { makeApp } from './helpers/app';
+import { apiRoute } from '../src/http/routes';
+import { call, makeApp } from './helpers/app';
 import { manualClock } from './helpers/clock';
 
 describe('request logging', () => {
@@ -30,6 +31,32 @@ describe('request logging', () => {
     const log = lines.join('');
     expect(log).toContain('/api/common/getSystemValue');
     for (const secret of [token, 'admin-secret-value', 'body-secret-value']) expect(log).not.toContain(secret);
+  });
+
+  it('marks every line a request logs with the id of that request', async () => {
+    const lines: { reqId?: string; msg: string }[] = [];
+    const t = await makeApp({
+      settings: { logLevel: 'info', slowRequestMs: 0 },
+      logStream: { write: (line) => void lines.push(JSON.parse(line) as { reqId?: string; msg: string }) },
+    });
+    try {
+      // An unknown number is refused (an info line), and with no threshold the request is also slow.
+      for (let i = 0; i < 2; i += 1) {
+        await call(t.app, apiRoute('loginByPassword'), { phone: '13999999999', password: 'abc12345' });
+      }
+    } finally {
+      await t.close();
+    }
+    const ofRequests = lines.filter((line) => line.reqId !== undefined);
+    expect(ofRequests.map((line) => line.msg)).toEqual([
+      'refused: 该手机号未注册，请先注册',
+      'slow request',
+      'refused: 该手机号未注册，请先注册',
+      'slow request',
+    ]);
+    const [first, , second] = ofRequests.map((line) => line.reqId);
+    expect(ofRequests.map((line) => line.reqId)).toEqual([first, first, second, second]);
+    expect(second).not.toBe(first);
   });
 });
 

@@ -4,7 +4,7 @@ import { apiRoute, apiSchema } from '../http/routes';
 import { Code, fail, ok } from '../http/reply';
 import { siteRootFor } from '../http/site';
 import { featureSwitch, readableGroups, userAgreement } from './names';
-import { fillSiteRoot, readSystemValue } from './system-values';
+import { fillSiteRoot, keptSystemValue, readSystemValue } from './system-values';
 
 /** Numbers stay numbers for the app's loose comparisons ("1" and 1). */
 function asSwitch(value: string | null): number | string {
@@ -15,9 +15,15 @@ function asSwitch(value: string | null): number | string {
 export async function contentRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post(apiRoute('getswitch'), { schema: apiSchema('getswitch') }, async () =>
-    ok(asSwitch(await readSystemValue(app.db, featureSwitch.name, featureSwitch.group))),
-  );
+  // The switch is a number, never worth compressing: the compression hooks would cost more than it.
+  const switchReply = (value: string | null) => ok(asSwitch(value));
+  app.post(apiRoute('getswitch'), { schema: apiSchema('getswitch'), compress: false }, () => {
+    // Nearly every screen asks: while the value is kept, answered without a promise.
+    const kept = keptSystemValue(app.db, featureSwitch.name, featureSwitch.group);
+    return kept
+      ? switchReply(kept.value)
+      : readSystemValue(app.db, featureSwitch.name, featureSwitch.group).then(switchReply);
+  });
 
   app.post(apiRoute('getAgreement'), { schema: apiSchema('getAgreement') }, async (request) => {
     const agreement = (await readSystemValue(app.db, userAgreement.name, userAgreement.group)) ?? '';

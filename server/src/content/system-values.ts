@@ -9,16 +9,28 @@ export const siteRootMark = '{site_root}';
 // value read is kept for a second: an edit through this process shows at once, one made by
 // another process within a second. Only stored values are kept, so odd names cannot grow it.
 const keptMs = 1000;
-const kept = new WeakMap<Db, Map<string, { value: string; until: number }>>();
+const kept = new WeakMap<Db, Map<string, KeptValue>>();
 
 const keyOf = (name: string, group: string) => `${group}\u0000${name}`;
 
+/** A value read and still kept; a new read or an edit makes a new one. */
+export interface KeptValue {
+  readonly value: string;
+  readonly until: number;
+}
+
+/** The value while it is kept, for callers that can answer without waiting for a read. */
+export function keptSystemValue(db: Db, name: string, group = ''): KeptValue | undefined {
+  const hit = kept.get(db)?.get(keyOf(name, group));
+  return hit && hit.until > performance.now() ? hit : undefined;
+}
+
 export async function readSystemValue(db: Db, name: string, group = ''): Promise<string | null> {
+  const hit = keptSystemValue(db, name, group);
+  if (hit) return hit.value;
   let values = kept.get(db);
   if (!values) kept.set(db, (values = new Map()));
   const key = keyOf(name, group);
-  const hit = values.get(key);
-  if (hit && hit.until > performance.now()) return hit.value;
   const value = await readStoredValue(db, name, group);
   if (value === null) values.delete(key);
   else values.set(key, { value, until: performance.now() + keptMs });

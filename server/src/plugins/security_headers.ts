@@ -62,17 +62,21 @@ export const sharePageHeaders = {
 
 // Envelope replies are never rendered: a short fixed set is enough,
 // and far cheaper than helmet's on every API call.
-const dataHeaders = Object.entries({
+const dataHeaders = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
-});
+};
+const dataHeaderNames = Object.keys(dataHeaders);
 
-/** The fixed set on every reply. Written on the raw response, as helmet writes, so a page's fuller set replaces it. */
+/**
+ * The fixed set on every reply, among Fastify's own reply headers: a header set on the raw
+ * response would send every reply down Node's slower header path.
+ */
 export function setupDataHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of dataHeaders) reply.raw.setHeader(name, value);
+    reply.headers(dataHeaders);
     done();
   });
 }
@@ -80,7 +84,10 @@ export function setupDataHeaders(app: FastifyInstance): void {
 /** Helmet's headers on the pages and files of a scope; a route may give its own CSP with the `helmet` option. */
 export async function setupPageHeaders(scope: FastifyInstance): Promise<void> {
   const { settings } = scope;
-  scope.addHook('onRequest', async (request) => {
+  scope.addHook('onRequest', async (request, reply) => {
+    // Helmet writes on the raw response, and Fastify's reply headers would win over it when
+    // the reply is sent: the data set steps aside for helmet's fuller one.
+    for (const name of dataHeaderNames) reply.removeHeader(name);
     const chatHost = chatHostFor(request, settings);
     sourcesOf.set(request.raw, {
       site: new URL(siteRootFor(request, settings)).origin,

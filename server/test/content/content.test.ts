@@ -23,9 +23,11 @@ describeBackends('content endpoints', (backend) => {
     ['0', 0],
     ['1', 1],
     ['off', 'off'],
-  ])('getswitch follows the stored value %j', async (stored, answered) => {
+  ])('getswitch follows the stored value %j, read and then kept', async (stored, answered) => {
     await writeSystemValue(t.app.db, 'feature_switch', 'app', stored, t.app.clock);
-    expect((await call(t.app, '/api/config/config/upThird')).body.data).toBe(answered);
+    const read = await call(t.app, '/api/config/config/upThird');
+    const kept = await call(t.app, '/api/config/config/upThird');
+    expect([read.body.data, kept.body.data]).toEqual([answered, answered]);
     await writeSystemValue(t.app.db, 'feature_switch', 'app', '1', t.app.clock);
   });
 
