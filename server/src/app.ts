@@ -20,6 +20,7 @@ import { answerClientError, answerUnknownExpectations } from './plugins/client_e
 import { setupCompression } from './plugins/compression';
 import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
+import { answerKeptReplies } from './plugins/kept_replies';
 import { setupRateLimit } from './plugins/rate_limit';
 import { releaseRoutes } from './releases';
 import { reviewRoutes } from './review';
@@ -85,6 +86,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   capConnectionsPerAddress(app.server, settings.httpLimits.maxPerAddress);
   answerUnknownExpectations(app.server);
+  answerKeptReplies(app);
 
   const clock = options.clock ?? systemClock;
   app.decorate('settings', settings);

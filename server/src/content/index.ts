@@ -15,11 +15,14 @@ function asSwitch(value: string | null): number | string {
 export async function contentRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  // The switch is a number, never worth compressing: the compression hooks would cost more than it.
   const switchReply = (value: string | null) => ok(asSwitch(value));
-  app.post(apiRoute('getswitch'), { schema: apiSchema('getswitch'), compress: false }, () => {
+  const keptSwitch = () => keptSystemValue(app.db, featureSwitch.name, featureSwitch.group);
+  // The switch is a number, never worth compressing; its reply is the same for every caller
+  // while the value is kept, so plain calls are answered with it again (plugins/kept_replies.ts).
+  const keptReply = { madeFrom: keptSwitch };
+  app.post(apiRoute('getswitch'), { schema: apiSchema('getswitch'), compress: false, config: { keptReply } }, () => {
     // Nearly every screen asks: while the value is kept, answered without a promise.
-    const kept = keptSystemValue(app.db, featureSwitch.name, featureSwitch.group);
+    const kept = keptSwitch();
     return kept
       ? switchReply(kept.value)
       : readSystemValue(app.db, featureSwitch.name, featureSwitch.group).then(switchReply);
