@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { fillSiteRoot, readSystemValue } from '../content/system-values';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
@@ -7,7 +7,7 @@ import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { unreadNumber } from '../notices/unread';
 import { limitedBy } from '../plugins/rate_limit';
-import { requireMember, tokenOf } from '../plugins/auth';
+import { memberOf, requireMember, tokenOf } from '../plugins/auth';
 import { cancelAccount } from './cancellation';
 import { gradeOf } from './grade';
 import { loginByPassword, loginBySms } from './login';
@@ -21,11 +21,6 @@ import { sendSmsCode } from './sms_request';
 import { bindMobile, wechatLogin } from './wechat';
 
 /** The member of a route behind requireMember. */
-function memberOf(request: FastifyRequest) {
-  if (!request.member) throw new Error('route without requireMember');
-  return request.member;
-}
-
 export async function accountRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const smsLimit = { rateLimit: limitedBy('sms', app.settings.smsPerAddress) };

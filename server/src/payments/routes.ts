@@ -4,7 +4,7 @@ import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
-import { requireMember } from '../plugins/auth';
+import { memberOf, requireMember } from '../plugins/auth';
 import { cents, formatCents } from '../wallet/cents';
 import { rechargeTier, rechargeTiers, vipPlan, vipPlans } from './catalog';
 import { buyMembershipWithCoins } from './membership';
@@ -13,14 +13,9 @@ import { alipayProvider, checkCashWay, wxpayProvider, type Providers } from './p
 
 const shown = (hundredths: number) => formatCents(cents(hundredths));
 
-function memberIdOf(request: FastifyRequest): number {
-  if (!request.member) throw new Error('route without requireMember');
-  return request.member.id;
-}
-
 /** The member's unpaid order of this way: aliPay pays only Alipay orders, wxPay only WeChat ones. */
 async function orderToPay(app: FastifyInstance, request: FastifyRequest, orderNo: string, payway: number) {
-  const order = await payableOrder(app.db, memberIdOf(request), orderNo, app.clock);
+  const order = await payableOrder(app.db, memberOf(request).id, orderNo, app.clock);
   if (order.payway !== payway) throw new Refused('订单的支付方式不符');
   return order;
 }
@@ -57,7 +52,7 @@ export function paymentRoutes(providers: Providers) {
       const order_no = await createOrder(
         app.db,
         {
-          member_id: memberIdOf(request),
+          member_id: memberOf(request).id,
           purpose: 'recharge',
           item_id: tier.id,
           amount: tier.price,
@@ -73,7 +68,7 @@ export function paymentRoutes(providers: Providers) {
     app.post(apiRoute('openUserVip'), { schema: apiSchema('openUserVip'), ...member }, async (request) => {
       const { vip_id, payway } = request.body;
       if (payway === PayWay.coins) {
-        await buyMembershipWithCoins(app.db, memberIdOf(request), vip_id, app.clock);
+        await buyMembershipWithCoins(app.db, memberOf(request).id, vip_id, app.clock);
         return ok(null, '会员开通成功');
       }
       checkCashWay(providers, payway);
@@ -82,7 +77,7 @@ export function paymentRoutes(providers: Providers) {
       const order_no = await createOrder(
         app.db,
         {
-          member_id: memberIdOf(request),
+          member_id: memberOf(request).id,
           purpose: 'vip',
           item_id: plan.id,
           amount: plan.money,
@@ -106,7 +101,7 @@ export function paymentRoutes(providers: Providers) {
     });
 
     app.post(apiRoute('isPay'), { schema: apiSchema('isPay'), ...member }, async (request) => {
-      const order = await ownOrder(app.db, memberIdOf(request), request.body.order_no);
+      const order = await ownOrder(app.db, memberOf(request).id, request.body.order_no);
       if (order.state !== OrderState.paid) throw new Refused('订单未支付');
       return ok({ pay_text: paidText(order), pay_price: shown(order.amount), pay_way: order.payway }, '支付成功');
     });

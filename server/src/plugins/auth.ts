@@ -40,3 +40,9 @@ export async function requireMember(request: FastifyRequest, reply: FastifyReply
     return reply.code(200).send(sessionEnded());
   }
 }
+
+/** The member of a route behind requireMember. */
+export function memberOf(request: FastifyRequest): Member {
+  if (!request.member) throw new Error('route without requireMember');
+  return request.member;
+}

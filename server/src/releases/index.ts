@@ -4,7 +4,7 @@ import { fillSiteRoot, readSystemValue } from '../content/system-values';
 import { ok } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
-import { requireMember } from '../plugins/auth';
+import { memberOf, requireMember } from '../plugins/auth';
 import { formatCents } from '../wallet/cents';
 import { balanceOf } from '../wallet/statement';
 import { scheduleCleanup } from './cleanup';
@@ -12,11 +12,6 @@ import { createRelease } from './create';
 import { guideOf, moneyList, subTypeChoices, timeList } from './guides';
 import { releaseExplain, taskLook } from './names';
 import { payRelease } from './pay';
-
-function memberOf(request: FastifyRequest) {
-  if (!request.member) throw new Error('route without requireMember');
-  return request.member;
-}
 
 /** The release forms: their choices, tutorials and notices, and creating and paying a release. */
 export async function releaseRoutes(fastify: FastifyInstance) {

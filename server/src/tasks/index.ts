@@ -4,7 +4,7 @@ import { fillSiteRoot, readSystemValue } from '../content/system-values';
 import { ok, sessionEnded } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
-import { requireMember } from '../plugins/auth';
+import { memberOf, requireMember } from '../plugins/auth';
 import { earlierNotes, giveUp, handIn, myAssist, takeTask, takingState, tipsOf } from './assists';
 import { bannerList, categoryList, keepPushId, newsAfter, refuseClaimedBenefit } from './hall';
 import { KeptPages } from './kept_pages';
@@ -14,11 +14,6 @@ import { taskRule } from './names';
 import { taskRecord } from './record';
 import { addReport, reportReasons } from './reports';
 import { scheduleTimeouts } from './timeout';
-
-function memberOf(request: FastifyRequest) {
-  if (!request.member) throw new Error('route without requireMember');
-  return request.member;
-}
 
 /** The hall, task details and their reports; visitors may browse, members take and hand in. */
 export async function taskRoutes(fastify: FastifyInstance) {

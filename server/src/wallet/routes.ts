@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
-import { requireMember } from '../plugins/auth';
+import { memberOf, requireMember } from '../plugins/auth';
 import { formatCents } from './cents';
 import { balanceOf, ledgerPage, ledgerRecord } from './statement';
 
@@ -13,8 +13,7 @@ export async function walletRoutes(fastify: FastifyInstance) {
     apiRoute('getCatMoneyList'),
     { schema: apiSchema('getCatMoneyList'), preHandler: requireMember },
     async (request) => {
-      if (!request.member) throw new Error('route without requireMember');
-      const memberId = request.member.id;
+      const memberId = memberOf(request).id;
       const [money, entries] = await Promise.all([
         balanceOf(app.db, memberId),
         ledgerPage(app.db, memberId, request.body),
