@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Insertable, Selectable } from 'kysely';
+import { chinaIsoTime } from '../china_time';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { PayOrdersTable } from '../db/schema';
@@ -15,11 +16,9 @@ export const PayWay = { wechat: 1, alipay: 2, coins: 3 } as const;
 /** An order not paid within this is closed; a notice after then changes nothing. */
 export const orderLifeSeconds = 30 * 60;
 
-const chinaOffsetMs = 8 * 3600 * 1000;
-
 /** "R20250101120000" and ten random hex digits: readable in a statement, never guessed in sequence. */
 function newOrderNo(purpose: Order['purpose'], clock: Clock): string {
-  const stamp = new Date(clock.now() + chinaOffsetMs).toISOString().replace(/\D/g, '').slice(0, 14);
+  const stamp = chinaIsoTime(unixSeconds(clock)).replace(/\D/g, '');
   return `${purpose === 'recharge' ? 'R' : 'V'}${stamp}${randomBytes(5).toString('hex')}`;
 }
 

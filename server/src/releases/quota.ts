@@ -1,5 +1,6 @@
 import { isGold } from '../accounts/level';
 import type { Member } from '../accounts/members';
+import { chinaDay } from '../china_time';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { Trx } from '../db/transaction';
@@ -18,11 +19,6 @@ interface DailyQuota {
 const standard: DailyQuota = { name: 'standard', perDay: 3, refusal: '标准任务每日可发布3次，黄金会员无限制' };
 const custom: DailyQuota = { name: 'custom', perDay: 1, refusal: '自定义任务每日可发布一次，黄金会员无限制' };
 const longRefusal = '发布长单任务属高级权益，仅黄金会员专享哦';
-
-// Quotas count by the day in China, where members live.
-const chinaOffsetMs = 8 * 3600 * 1000;
-const dayMs = 24 * 3600 * 1000;
-export const chinaDay = (clock: Clock) => Math.floor((clock.now() + chinaOffsetMs) / dayMs);
 
 type Publisher = Pick<Member, 'id' | 'level' | 'levelUntil'>;
 

@@ -1,8 +1,11 @@
 import type { DataOf } from '@tovami/contract';
+import { chinaTime } from '../china_time';
 import type { Db } from '../db/open';
 import { onPage, type PageRequest } from '../db/paging';
 import { cents, formatCents, type Cents } from './cents';
 import { ledgerKinds, type LedgerKind } from './kinds';
+
+export { chinaTime };
 
 /** A member's coins; 0 before the first movement. */
 export async function balanceOf(db: Db, memberId: number): Promise<Cents> {
@@ -36,14 +39,6 @@ export async function ledgerPage(db: Db, memberId: number, page: PageRequest): P
     note: row.note,
     createdAt: row.created_at,
   }));
-}
-
-// Times are shown as members read them, in China's time (UTC+8, no summer time).
-const chinaOffsetMs = 8 * 3600 * 1000;
-
-/** "2024-01-15 16:00:00" for a Unix time, in China's time. */
-export function chinaTime(unixSeconds: number): string {
-  return new Date(unixSeconds * 1000 + chinaOffsetMs).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** One entry of the coin ledger screen: the kind's number, the direction and the unsigned amount. */

@@ -1,9 +1,9 @@
 import { createSign, createVerify } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
+import { chinaTime } from '../../china_time';
 import { unixSeconds, type Clock } from '../../clock';
 import type { AlipaySettings } from '../../settings';
 import { cents, formatCents } from '../../wallet/cents';
-import { chinaTime } from '../../wallet/statement';
 import { PayWay, subjectOf, type Order } from '../orders';
 import { hundredthsOf, notifyPath, sortedFields, type PaymentProvider } from './provider';
 

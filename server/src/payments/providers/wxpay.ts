@@ -2,6 +2,7 @@ import { createDecipheriv, createSign, createVerify, randomBytes } from 'node:cr
 import type { IncomingHttpHeaders } from 'node:http';
 import type { DataOf } from '@tovami/contract';
 import type { FastifyReply } from 'fastify';
+import { chinaIsoTime } from '../../china_time';
 import { unixSeconds, type Clock } from '../../clock';
 import { Refused } from '../../http/refused';
 import type { WxpaySettings } from '../../settings';
@@ -48,7 +49,7 @@ export class WxpayProvider implements PaymentProvider<WechatInfo> {
       mchid: mchId,
       description: subjectOf(order),
       out_trade_no: order.order_no,
-      time_expire: new Date((order.expires_at + 8 * 3600) * 1000).toISOString().slice(0, 19) + '+08:00',
+      time_expire: `${chinaIsoTime(order.expires_at)}+08:00`,
       notify_url: `${siteRoot}${notifyPath(this.name).slice(1)}`,
       amount: { total: order.amount, currency: 'CNY' },
     });
