@@ -25,8 +25,12 @@ export async function newMember(app: FastifyInstance, gold = false): Promise<Tes
 
 type TaskFields = Partial<Omit<Insertable<TasksTable>, 'id' | 'publisher_id'>>;
 
-/** A task being published, standard category 1 unless told. */
-export async function publishTask(app: FastifyInstance, publisherId: number, fields: TaskFields = {}) {
+/** A task being published, standard category 1 unless told; an app, or a database and its clock. */
+export async function publishTask(
+  app: Pick<FastifyInstance, 'db' | 'clock'>,
+  publisherId: number,
+  fields: TaskFields = {},
+) {
   const places = fields.places ?? 10;
   const row = await app.db
     .insertInto('tasks')

@@ -6,7 +6,7 @@ import { systemClock } from '../../src/clock';
 import { describeBackends, openTestDb, tempDir, type TestDb } from '../helpers/backends';
 import { databaseEnv, spawnTs, type Child } from '../fixtures/child';
 import { seedTasks } from '../../src/tasks/seed';
-import { TaskStatus } from '../../src/tasks/states';
+import { placesLeft, publishTask } from './helpers';
 
 const processes = 8;
 const members = 48;
@@ -28,25 +28,7 @@ describeBackends('taking across server processes', (backend) => {
     const { db } = test;
     await seedTasks(db, systemClock, { demo: false });
     const publisher = await insertMember(db, { nickname: 'p' }, systemClock);
-    const task = await db
-      .insertInto('tasks')
-      .values({
-        publisher_id: publisher,
-        category_id: 1,
-        kind: 1,
-        title: 't',
-        places,
-        places_left: places,
-        reward: 100,
-        task_time: 12,
-        status: TaskStatus.publishing,
-        created_at: 0,
-        days: null,
-        check_image: null,
-        sub_type_id: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const taskId = await publishTask({ db, clock: systemClock }, publisher, { places });
     const ids: number[] = [];
     for (let i = 0; i < members; i += 1) ids.push(await insertMember(db, { nickname: `m${i}` }, systemClock));
 
@@ -55,7 +37,7 @@ describeBackends('taking across server processes', (backend) => {
     children = Array.from({ length: processes }, (_, p) => {
       // Process p takes for its own members and for those of process p - 1.
       const mine = Array.from({ length: share }, (_, k) => ids[(p * (share / 2) + k) % members]);
-      const env = { ...databaseEnv(test.settings), MEMBERS: mine.join(','), TASK_ID: String(task.id), GO_FILE: goFile };
+      const env = { ...databaseEnv(test.settings), MEMBERS: mine.join(','), TASK_ID: String(taskId), GO_FILE: goFile };
       return spawnTs('test/tasks/fixtures/taker.ts', env);
     });
     await Promise.all(children.map((child) => child.line((line) => line === 'ready', 60_000)));
@@ -65,10 +47,9 @@ describeBackends('taking across server processes', (backend) => {
     const codes = replies.flatMap((line) => JSON.parse(line) as number[]);
     expect(codes).toHaveLength(members * 2);
     expect(codes.filter((code) => code === 1)).toHaveLength(places);
-    const assists = await db.selectFrom('assists').select('member_id').where('task_id', '=', task.id).execute();
+    const assists = await db.selectFrom('assists').select('member_id').where('task_id', '=', taskId).execute();
     expect(assists).toHaveLength(places);
     expect(new Set(assists.map((assist) => assist.member_id)).size).toBe(places);
-    const row = await db.selectFrom('tasks').select('places_left').where('id', '=', task.id).executeTakeFirstOrThrow();
-    expect(row.places_left).toBe(0);
+    expect(await placesLeft(db, taskId)).toBe(0);
   }, 120_000);
 });
