@@ -4,7 +4,7 @@ import { makeApp, type TestApp } from '../helpers/app';
 import { manualClock } from '../helpers/clock';
 import { cleanupJob } from '../../src/releases/cleanup';
 import { TaskStatus } from '../../src/tasks/states';
-import { api, createRelease, giveCoins, newMember, pay, statusOf, type TestMember } from './helpers';
+import { api, createRelease, memberWithCoins, newMember, pay, statusOf, type TestMember } from './helpers';
 
 const minuteMs = 60 * 1000;
 
@@ -15,8 +15,7 @@ describeBackends('dropping unpaid releases', (backend) => {
   beforeEach(async () => {
     clock = manualClock();
     test = await makeApp({ backend, clock });
-    member = await newMember(test.app);
-    await giveCoins(test.app, member.id, 1000);
+    member = await memberWithCoins(test.app, 1000);
   });
   afterEach(() => test.close());
 

@@ -7,7 +7,7 @@ import { cents } from '../../src/wallet/cents';
 import { postMovement } from '../../src/wallet/movement';
 import { balanceOf } from '../../src/wallet/statement';
 import { tinyPng } from '../helpers/images';
-import { api, codeOf, type TestMember } from '../tasks/helpers';
+import { api, codeOf, newMember, type TestMember } from '../tasks/helpers';
 
 export { api, codeOf, emptyHall, newMember, type TestMember } from '../tasks/helpers';
 
@@ -78,6 +78,13 @@ export async function giveCoins(app: FastifyInstance, memberId: number, hundredt
     { memberId, amount: cents(hundredths), kind: 'admin_grant', ref: randomUUID() },
     app.clock,
   );
+}
+
+/** A member with an open session holding `hundredths` coins; gold for a day when asked. */
+export async function memberWithCoins(app: FastifyInstance, hundredths: number, gold = false): Promise<TestMember> {
+  const member = await newMember(app, gold);
+  await giveCoins(app, member.id, hundredths);
+  return member;
 }
 
 export const coinsOf = (app: FastifyInstance, memberId: number) => balanceOf(app.db, memberId);

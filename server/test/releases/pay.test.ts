@@ -9,6 +9,7 @@ import {
   createRelease,
   emptyHall,
   giveCoins,
+  memberWithCoins,
   newMember,
   pay,
   standardRelease,
@@ -78,8 +79,7 @@ describeBackends('paying a release', (backend) => {
 
   it('releases paid at the same moment never take the balance below zero', async () => {
     // Gold, so the daily quota does not stop the fourth and fifth before the balance does.
-    const gold = await newMember(test.app, true);
-    await giveCoins(test.app, gold.id, 100);
+    const gold = await memberWithCoins(test.app, 100, true);
     const ids = await Promise.all(Array.from({ length: 5 }, () => createRelease(test.app, gold)));
     const replies = await Promise.all(ids.map((id) => pay(test.app, gold, id)));
 
@@ -95,8 +95,7 @@ describeBackends('paying a release', (backend) => {
 
   it("refuses another member's release and an unknown one, debiting nothing", async () => {
     const taskId = await createRelease(test.app, publisher);
-    const other = await newMember(test.app);
-    await giveCoins(test.app, other.id, 1000);
+    const other = await memberWithCoins(test.app, 1000);
 
     expect(await pay(test.app, other, taskId)).toEqual({ code: 0, msg: '任务不存在' });
     expect(await pay(test.app, other, taskId + 1000)).toEqual({ code: 0, msg: '任务不存在' });

@@ -6,9 +6,8 @@ import {
   coinsOf,
   createRelease,
   customRelease,
-  giveCoins,
   longRelease,
-  newMember,
+  memberWithCoins,
   pay,
   publish,
   standardRelease,
@@ -28,8 +27,7 @@ describeBackends('daily release quotas', (backend) => {
   beforeEach(async () => {
     clock = manualClock();
     test = await makeApp({ backend, clock });
-    member = await newMember(test.app);
-    await giveCoins(test.app, member.id, 100_000);
+    member = await memberWithCoins(test.app, 100_000);
   });
   afterEach(() => test.close());
 
@@ -56,8 +54,7 @@ describeBackends('daily release quotas', (backend) => {
   it('counts standard and custom releases apart, and per member', async () => {
     await publishTimes(3, standardRelease);
     expect((await publish(test.app, member, customRelease)).code).toBe(1);
-    const other = await newMember(test.app);
-    await giveCoins(test.app, other.id, 1000);
+    const other = await memberWithCoins(test.app, 1000);
     expect((await publish(test.app, other, standardRelease)).code).toBe(1);
   });
 
@@ -89,16 +86,14 @@ describeBackends('daily release quotas', (backend) => {
   it('long releases are for gold members only; gold members have no daily limit', async () => {
     expect(await publish(test.app, member, longRelease)).toEqual({ ...longRefused, step: 'addTask' });
 
-    const gold = await newMember(test.app, true);
-    await giveCoins(test.app, gold.id, 100_000);
+    const gold = await memberWithCoins(test.app, 100_000, true);
     for (const fields of [standardRelease, customRelease, longRelease]) {
       expect((await publishTimes(5, fields, gold)).every((reply) => reply.code === 1)).toBe(true);
     }
   });
 
   it('a gold membership that ended counts as ordinary', async () => {
-    const lapsed = await newMember(test.app, true);
-    await giveCoins(test.app, lapsed.id, 100_000);
+    const lapsed = await memberWithCoins(test.app, 100_000, true);
     clock.advance(25 * hourMs);
     expect(await publish(test.app, lapsed, longRelease)).toEqual({ ...longRefused, step: 'addTask' });
     expect((await publishTimes(4, standardRelease, lapsed)).map((reply) => reply.code)).toEqual([1, 1, 1, 5]);

@@ -6,8 +6,8 @@ import {
   api,
   createRelease,
   customRelease,
-  giveCoins,
   longRelease,
+  memberWithCoins,
   newMember,
   pay,
   site,
@@ -150,8 +150,7 @@ describeBackends('what addTask accepts', (backend) => {
   let member: TestMember;
   beforeEach(async () => {
     test = await makeApp({ backend });
-    member = await newMember(test.app, true);
-    await giveCoins(test.app, member.id, 100_000);
+    member = await memberWithCoins(test.app, 100_000, true);
   });
   afterEach(() => test.close());
 
