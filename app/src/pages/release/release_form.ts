@@ -1,4 +1,4 @@
-import type { RequestOf } from '@tovami/contract';
+import type { DataOf, RequestOf } from '@tovami/contract';
 import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { pickPicture } from '../../components/picture_sheet/picture_sheet';
@@ -12,6 +12,7 @@ export const CHECK_PLACEHOLDER = '/static/img/yztbj.png';
 
 export type Tutorial = 'task_course' | 'asic_course' | 'ver_code_course';
 export type Picture = 'qr' | 'check';
+export type OldRelease = DataOf<'getTaskContent'>['taskContent'];
 
 /** The refusal shown by the quota popup (code 5 to addTask). */
 export interface QuotaTexts {
@@ -22,7 +23,7 @@ export interface QuotaTexts {
 /**
  * What step 2 and the multi-day form share: the task's QR picture and the verification
  * picture through the picture sheet, the QR help popup, the tutorials of the chosen sub-type,
- * and publishing with its payment.
+ * the old release of a repeat, and publishing with its payment.
  */
 export abstract class ReleaseForm extends Screen {
   qrImage = QR_PLACEHOLDER;
@@ -68,6 +69,14 @@ export abstract class ReleaseForm extends Screen {
     const reply = await this.ctx.http('post', 'getTaskNameTipS', { category_id });
     if (isOk(reply) && Number(reply.data.is_default) === 1) this.checkImage = reply.data.check_image;
   }
+
+  /** A repeat release: the form is filled from the old one, if it comes. */
+  protected async loadOldRelease(taskId: number): Promise<void> {
+    const reply = await this.ctx.http('post', 'getTaskContent', { task_id: taskId });
+    if (isOk(reply)) this.fillOld(reply.data.taskContent);
+  }
+
+  protected abstract fillOld(old: OldRelease): void;
 
   /** Creates the release from step 1's record and this screen's fields. */
   protected publish(fields: Omit<RequestOf<'addTask'>, keyof StepOneFields>): Promise<void> {

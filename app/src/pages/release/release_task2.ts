@@ -1,26 +1,24 @@
 import type { RouteParams } from '../../app/screen';
-import { isOk } from '../../common/reply';
-import { CHECK_PLACEHOLDER, ReleaseForm, type QuotaTexts } from './release_form';
-import { opensQrHelp, stepTwoMode, type StepTwoMode } from './task_kinds';
+import { CHECK_PLACEHOLDER, ReleaseForm, type OldRelease, type QuotaTexts } from './release_form';
+import { isQrKind, opensQrHelp, stepTwoMode, type StepTwoMode } from './task_kinds';
 
 const CONTENT_MAX = 2000;
-const QR_KINDS_OF_OLD = [2, 8];
 
 // Step 2 for standard categories: the link, password or QR picture the doer works with, the
 // verification picture, then publishing and paying.
 export class ReleaseTask2 extends ReleaseForm {
   readonly quota: QuotaTexts = { title: '今日发布名额已用完', text: '标准任务每日可发布3次，黄金会员无限制' };
   kind = 0;
-  mode: StepTwoMode = stepTwoMode(0);
   content = '';
-  private retryId = '';
+
+  get mode(): StepTwoMode {
+    return stepTwoMode(this.kind);
+  }
 
   onLoad(params: RouteParams): void {
     this.kind = Number(params.type);
-    this.mode = stepTwoMode(this.kind);
-    this.retryId = params.retry_id ?? '';
     this.qrHelp.open = opensQrHelp(this.kind);
-    if (Number(params.typeurl) === 1) void this.loadOldRelease();
+    if (Number(params.typeurl) === 1) void this.loadOldRelease(Number(params.retry_id ?? ''));
   }
 
   onShow(): void {
@@ -50,11 +48,8 @@ export class ReleaseTask2 extends ReleaseForm {
     return content ?? (this.hasCheck ? undefined : '请添加验证图');
   }
 
-  private async loadOldRelease(): Promise<void> {
-    const reply = await this.ctx.http('post', 'getTaskContent', { task_id: Number(this.retryId) });
-    if (!isOk(reply)) return;
-    const old = reply.data.taskContent;
-    if (QR_KINDS_OF_OLD.includes(Number(old.task_type))) this.qrImage = old.task_content;
+  protected fillOld(old: OldRelease): void {
+    if (isQrKind(Number(old.task_type))) this.qrImage = old.task_content;
     else this.content = old.task_content;
     this.checkImage = old.task_image || CHECK_PLACEHOLDER;
   }

@@ -1,11 +1,8 @@
-import type { DataOf } from '@tovami/contract';
 import type { RouteParams } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { LONG_CATEGORY } from './first_step';
-import { CHECK_PLACEHOLDER, ReleaseForm, type QuotaTexts } from './release_form';
+import { CHECK_PLACEHOLDER, ReleaseForm, type OldRelease, type QuotaTexts } from './release_form';
 import { customRefusal, longRefusal, PASSWORD_KIND, QR_KIND, type WebAsicEntries } from './web_asic_checks';
-
-type OldRelease = DataOf<'getTaskContent'>['taskContent'];
 
 export interface Day {
   day: number;
@@ -23,7 +20,6 @@ const LONG_QUOTA: QuotaTexts = { title: '账户权限不足', text: '发布长�
 // per day for 2 to 10 days): what the doer works with, the verification example, then
 // publishing and paying as in step 2.
 export class ReleaseWebAsic extends ReleaseForm {
-  quota: QuotaTexts = CUSTOM_QUOTA;
   categoryId = 0;
   kind = 0;
   address = '';
@@ -39,6 +35,10 @@ export class ReleaseWebAsic extends ReleaseForm {
     return this.categoryId === LONG_CATEGORY;
   }
 
+  get quota(): QuotaTexts {
+    return this.long ? LONG_QUOTA : CUSTOM_QUOTA;
+  }
+
   get qr(): boolean {
     return this.kind === QR_KIND;
   }
@@ -51,7 +51,6 @@ export class ReleaseWebAsic extends ReleaseForm {
   onLoad(params: RouteParams): void {
     this.categoryId = Number(params.name);
     this.kind = Number(params.type);
-    this.quota = this.long ? LONG_QUOTA : CUSTOM_QUOTA;
     this.qrHelp.open = this.qr;
     if (Number(params.typeurl) === 1) void this.loadOldRelease(Number(params.retry_id));
     else void this.loadSuggestedCheck();
@@ -123,10 +122,7 @@ export class ReleaseWebAsic extends ReleaseForm {
     if (isOk(reply)) this.notice = reply.data.task_look;
   }
 
-  private async loadOldRelease(taskId: number): Promise<void> {
-    const reply = await this.ctx.http('post', 'getTaskContent', { task_id: taskId });
-    if (!isOk(reply)) return;
-    const old = reply.data.taskContent;
+  protected fillOld(old: OldRelease): void {
     if (this.long) this.fillLong(old);
     else this.fillCustom(old);
   }

@@ -25,8 +25,10 @@ const TEXT_MODES: Record<number, TextMode> = {
 };
 const ANY_OTHER: TextMode = { qr: false, placeholder: '请添加任务口令或者任务链接', refusal: () => undefined };
 
+export const isQrKind = (kind: number): boolean => QR_KINDS.includes(kind);
+
 export function stepTwoMode(kind: number): StepTwoMode {
-  return QR_KINDS.includes(kind) ? { qr: true } : (TEXT_MODES[kind] ?? ANY_OTHER);
+  return isQrKind(kind) ? { qr: true } : (TEXT_MODES[kind] ?? ANY_OTHER);
 }
 
 /** A mini-program task opens with the QR help popup. */
