@@ -20,7 +20,7 @@ export async function taskRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
-  scheduleTimeouts(app.scheduler, app.db);
+  scheduleTimeouts(app.scheduler, app.db, app.clock);
 
   app.post(apiRoute('getcategoryList'), { schema: apiSchema('getcategoryList') }, async (request) =>
     ok(await categoryList(app.db, siteRoot(request))),
