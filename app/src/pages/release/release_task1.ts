@@ -121,10 +121,7 @@ export class ReleaseTask1 extends Screen {
 
   pickValidity(index: number): void {
     this.picker = null;
-    const entry = this.times[index];
-    if (!entry) return;
-    this.validityIndex = index;
-    this.validityLabel = entry.task_time;
+    this.placeValidity(index);
   }
 
   tapNormal(): void {
@@ -202,9 +199,7 @@ export class ReleaseTask1 extends Screen {
 
   // With fewer entries than the default position, the last entry is the default.
   private keepValidityInList(): void {
-    if (this.validityIndex < this.times.length || this.times.length === 0) return;
-    this.validityIndex = this.times.length - 1;
-    this.validityLabel = this.times[this.validityIndex].task_time;
+    if (this.validityIndex >= this.times.length) this.placeValidity(this.times.length - 1);
   }
 
   private async loadRewards(): Promise<void> {
@@ -226,8 +221,7 @@ export class ReleaseTask1 extends Screen {
     const first = reply.data[0];
     this.typeLabel = first?.name ?? '';
     this.subTypes = reply.data;
-    this.subTypeId = this.subTypes[this.standardIndex]?.id ?? '';
-    void this.loadTip();
+    this.choose(this.standardIndex);
     this.layout = first && CUSTOM_SUB_TYPES.includes(first.id) ? 'custom' : 'standard';
   }
 
@@ -259,13 +253,12 @@ export class ReleaseTask1 extends Screen {
       this.standardIndex = selected;
       this.promise = Number(old.second_audit) === 1 ? 'f' : 'n';
     }
-    this.subTypeId = this.subTypes[selected]?.id ?? '';
     this.taskName = source.task_name;
     this.places = String(source.task_number);
     this.reward = source.task_price;
     this.placeRewardPicker();
-    this.fillValidity(source.task_time);
-    void this.loadTip();
+    this.placeValidity(this.times.findIndex((entry) => Number(entry.time) === Number(source.task_time)));
+    this.choose(selected);
   }
 
   private placeRewardPicker(): void {
@@ -273,10 +266,11 @@ export class ReleaseTask1 extends Screen {
     this.rewardIndex = this.rewards.findIndex((value) => Number(value) === Number(this.reward));
   }
 
-  private fillValidity(time: number): void {
-    const index = this.times.findIndex((entry) => Number(entry.time) === Number(time));
-    if (index < 0) return;
+  /** Nothing for a position outside the list. */
+  private placeValidity(index: number): void {
+    const entry = this.times[index];
+    if (!entry) return;
     this.validityIndex = index;
-    this.validityLabel = this.times[index].task_time;
+    this.validityLabel = entry.task_time;
   }
 }
