@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Course } from '../../../src/pages/release/course';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
-
-const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
+import { failed, ok } from './fixtures';
 
 describe.each([
   [
@@ -28,7 +27,7 @@ describe.each([
   });
 
   it('sends an empty sub-type unchanged and shows the refusal on an empty page', async () => {
-    const harness = await open('', { code: 0, msg: '参数错误', data: null });
+    const harness = await open('', failed('参数错误'));
     expect(sentTo(harness, path)).toEqual([{ category_id: '' }]);
     expect(harness.ui.toastTexts).toEqual(['参数错误']);
     expect(harness.model.html).toBe('');

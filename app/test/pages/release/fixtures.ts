@@ -1,4 +1,5 @@
 import type { FakeNetwork } from '../../../src/platform/fake';
+import { openScreen } from '../../support/open_screen';
 
 export const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 export const failed = (msg: string, code = 0) => ({ code, msg, data: null });
@@ -52,4 +53,18 @@ export function scriptStepTwo(network: FakeNetwork, replies: Record<string, unkn
     ...replies,
   };
   for (const [path, reply] of Object.entries(all)) network.on(path, reply as object);
+}
+
+/** A second-step form opened over step 1 of the category, so "放弃" has a step to go back past. */
+export async function openOverStepOne<M>(
+  category: number,
+  url: string,
+  first: object,
+  replies: Record<string, unknown>,
+) {
+  const harness = await openScreen(`/pages/release/release_task1?id=${category}`);
+  harness.store.set('first_step', first);
+  scriptStepTwo(harness.platform.network, replies);
+  await harness.nav.open(url);
+  return { ...harness, model: harness.nav.top!.model as unknown as M };
 }

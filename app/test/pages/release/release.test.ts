@@ -3,21 +3,20 @@ import type { Release } from '../../../src/pages/release/release';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { eventually } from '../../support/eventually';
+import { failed, ok } from './fixtures';
 
 const category = (id: number) => ({ id, name: `分类${id}`, image: `c${id}.png` });
 
 // The tab below asks for the categories too, with no fields.
 function open(reply: object) {
   return openScreen<Release>('/pages/release/release', ({ platform }) =>
-    platform.network.on('getcategoryList', (request: { data?: object }) =>
-      request.data ? reply : { code: 1, msg: 'ok', data: [] },
-    ),
+    platform.network.on('getcategoryList', (request: { data?: object }) => (request.data ? reply : ok([]))),
   );
 }
 
 describe('the stand-alone chooser', () => {
   it('opens at every show with the categories, asked with empty paging fields', async () => {
-    const harness = await open({ code: 1, msg: 'ok', data: [category(2), category(9)] });
+    const harness = await open(ok([category(2), category(9)]));
     expect(harness.model.open).toBe(true);
     expect(harness.model.categories.map((entry) => entry.id)).toEqual([2, 9]);
     expect(sentTo(harness, 'getcategoryList').at(-1)).toEqual({ page_size: '', page_start: '' });
@@ -26,7 +25,7 @@ describe('the stand-alone chooser', () => {
   });
 
   it('a category opens step 1 for it, with no login check, and the chooser is back on return', async () => {
-    const harness = await open({ code: 1, msg: 'ok', data: [category(9)] });
+    const harness = await open(ok([category(9)]));
     harness.store.set('more_userID', '');
     harness.model.choose(harness.model.categories[0]);
     expect(harness.model.open).toBe(false);
@@ -37,7 +36,7 @@ describe('the stand-alone chooser', () => {
   });
 
   it('a failure shows msg and leaves the chooser empty', async () => {
-    const harness = await open({ code: 0, msg: '分类加载失败', data: null });
+    const harness = await open(failed('分类加载失败'));
     await settle();
     expect(harness.ui.toastTexts).toEqual(['分类加载失败']);
     expect(harness.model.categories).toEqual([]);

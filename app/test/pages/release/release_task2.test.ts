@@ -3,7 +3,7 @@ import { CHECK_PLACEHOLDER, QR_PLACEHOLDER } from '../../../src/pages/release/re
 import type { ReleaseTask2 } from '../../../src/pages/release/release_task2';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { FIRST_STEP, ok, scriptStepTwo } from './fixtures';
+import { failed, FIRST_STEP, ok, openOverStepOne, scriptStepTwo } from './fixtures';
 import { eventually } from '../../support/eventually';
 
 afterEach(() => vi.useRealTimers());
@@ -102,11 +102,12 @@ describe('creating the release', () => {
   });
 
   it('code 5 opens the quota popup; "放弃" goes back past step 1', async () => {
-    const harness = await openScreen<ReleaseTask2>('/pages/release/release_task1?id=2');
-    harness.store.set('first_step', FIRST_STEP);
-    scriptStepTwo(harness.platform.network, { addTask: { code: 5, msg: '名额已满', data: null } });
-    await harness.nav.open('/pages/release/release_task2?typeurl=2&task_name=2&type=4');
-    const model = harness.nav.top!.model as unknown as ReleaseTask2;
+    const { model, ...harness } = await openOverStepOne<ReleaseTask2>(
+      2,
+      '/pages/release/release_task2?typeurl=2&task_name=2&type=4',
+      FIRST_STEP,
+      { addTask: failed('名额已满', 5) },
+    );
     model.setContent('口令');
     model.checkImage = CHECK;
     await model.submit();
@@ -117,7 +118,7 @@ describe('creating the release', () => {
   });
 
   it('another code shows msg at the bottom for a second', async () => {
-    const harness = await published({ addTask: { code: 0, msg: '任务链接无效', data: null } });
+    const harness = await published({ addTask: failed('任务链接无效') });
     expect(harness.ui.toasts).toEqual([{ title: '任务链接无效', ...BOTTOM }]);
     expect(harness.model.payment.popup).toBeNull();
   });
@@ -132,7 +133,7 @@ describe('paying', () => {
   ])('a balance of %s against a total of 5: popup %s, %i payment', async (balance, popup, payments) => {
     const harness = await published({
       getUserCatMoney: ok({ cat_money: balance }),
-      addTaskPay: { code: 0, msg: '余额不足', data: null },
+      addTaskPay: failed('余额不足'),
     });
     await harness.model.payment.pay();
     expect(harness.model.payment.popup).toBe(popup);
@@ -173,7 +174,7 @@ describe('paying', () => {
   });
 
   it.each([0, 7])('code %i: msg at the bottom, the member stays with first_step kept', async (code) => {
-    const harness = await published({ addTaskPay: { code, msg: '支付失败', data: null } });
+    const harness = await published({ addTaskPay: failed('支付失败', code) });
     await harness.model.payment.pay();
     expect(harness.ui.toasts).toEqual([{ title: '支付失败', ...BOTTOM }]);
     expect([harness.model.payment.popup, harness.store.has('first_step')]).toEqual([null, true]);
@@ -181,7 +182,7 @@ describe('paying', () => {
   });
 
   it('two taps on "确定" within 3 seconds pay once and close the popups with "请勿频繁点击发布"', async () => {
-    const harness = await published({ addTaskPay: { code: 0, msg: '余额不足', data: null } });
+    const harness = await published({ addTaskPay: failed('余额不足') });
     vi.useFakeTimers();
     await harness.model.payment.pay();
     harness.model.payment.popup = 'confirm';
@@ -215,7 +216,7 @@ describe('paying', () => {
   });
 
   it('"了解会员" of the quota popup opens the membership screen without parameters', async () => {
-    const harness = await published({ addTask: { code: 5, msg: '', data: null } });
+    const harness = await published({ addTask: failed('', 5) });
     harness.model.payment.learnMembership();
     await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/mine/be_vip'));
     expect(harness.nav.top?.params).toEqual({});

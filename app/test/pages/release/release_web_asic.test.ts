@@ -3,7 +3,7 @@ import { CHECK_PLACEHOLDER, QR_PLACEHOLDER } from '../../../src/pages/release/re
 import type { ReleaseWebAsic } from '../../../src/pages/release/release_web_asic';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { FIRST_STEP, ok, scriptStepTwo } from './fixtures';
+import { failed, FIRST_STEP, ok, openOverStepOne, scriptStepTwo } from './fixtures';
 import { eventually } from '../../support/eventually';
 
 const CHECK = 'http://img/check.png';
@@ -227,11 +227,12 @@ describe('a repeat release', () => {
 
 describe('the quota popup', () => {
   it('of a long task says it is for gold members; "放弃" goes back past step 1', async () => {
-    const harness = await openScreen<ReleaseWebAsic>('/pages/release/release_task1?id=4');
-    harness.store.set('first_step', LONG_STEP);
-    scriptStepTwo(harness.platform.network, { addTask: { code: 5, msg: '', data: null } });
-    await harness.nav.open('/pages/release/release_web_asic?typeurl=2&name=4&type=7');
-    const model = harness.nav.top!.model as unknown as ReleaseWebAsic;
+    const { model, ...harness } = await openOverStepOne<ReleaseWebAsic>(
+      4,
+      '/pages/release/release_web_asic?typeurl=2&name=4&type=7',
+      LONG_STEP,
+      { addTask: failed('', 5) },
+    );
     model.address = '口令';
     model.addDay();
     model.days.forEach((_day, index) => model.setDayText(index, '签到'));
