@@ -7,7 +7,7 @@ import type { Db } from '../db/open';
 import type { TasksTable } from '../db/schema';
 import { Refused } from '../http/refused';
 import { Category } from '../tasks/states';
-import { cents, type Cents } from '../wallet/cents';
+import { parseCents, type Cents } from '../wallet/cents';
 import { customContent, longContent, standardContent } from './content';
 import type { Site } from './pictures';
 import { unpaidStatus } from './states';
@@ -38,18 +38,9 @@ async function subTypeOf(db: Db, fields: Fields) {
   return subType;
 }
 
-// "0.3", "12.50": coins with at most two decimals.
-const coinText = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
-
-function centsOf(text: string): Cents | null {
-  const match = coinText.exec(text.trim());
-  if (!match) return null;
-  return cents(Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')));
-}
-
 /** A reward the forms offer today, or the one of an earlier release of this member in the category (a repeat). */
 async function rewardOf(db: Db, memberId: number, categoryId: number, text: string): Promise<Cents> {
-  const reward = centsOf(text);
+  const reward = parseCents(text.trim());
   if (reward === null || reward === 0) throw new Refused('请选择任务奖励');
   const offered = await db
     .selectFrom('release_rewards')

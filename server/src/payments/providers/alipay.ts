@@ -63,7 +63,7 @@ export class AlipayProvider implements PaymentProvider<string> {
       orderNo: fields.out_trade_no,
       tradeNo: fields.trade_no ?? '',
       payway: PayWay.alipay,
-      amount: cents(amount),
+      amount,
     };
   }
 

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply } from 'fastify';
+import { parseCents, type Cents } from '../../wallet/cents';
 import type { Order } from '../orders';
 import type { PaidNotice } from '../settle';
 
@@ -19,12 +20,8 @@ export interface PaymentProvider<Info> {
 
 export const notifyPath = (provider: string) => `/payments/notify/${provider}`;
 
-/** "6.00" or "6" to 600 hundredths; null for anything else. */
-export function hundredthsOf(amount: unknown): number | null {
-  if (typeof amount !== 'string' || !/^\d{1,12}(\.\d{1,2})?$/.test(amount)) return null;
-  const [whole, part = ''] = amount.split('.');
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'));
-}
+/** A notice's amount, "6.00" or "6", as 600 hundredths; null for anything else. */
+export const hundredthsOf = (amount: unknown): Cents | null => (typeof amount === 'string' ? parseCents(amount) : null);
 
 /** The fields sorted by name as name=value joined by &: the text Alipay and the sandbox sign. */
 export function sortedFields(fields: Record<string, unknown>): string {

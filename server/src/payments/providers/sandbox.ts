@@ -80,7 +80,7 @@ export class SandboxProvider implements PaymentProvider<SandboxInfo> {
       orderNo: String(body.order_no),
       tradeNo: String(body.trade_no),
       payway: Number(body.payway),
-      amount: cents(amount),
+      amount,
     };
   }
 
