@@ -1,15 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
-import { requireMember } from '../plugins/auth';
+import { memberOf, requireMember } from '../plugins/auth';
 import { lodgeAppeal } from './lodge';
-
-function memberOf(request: FastifyRequest) {
-  if (!request.member) throw new Error('route without requireMember');
-  return request.member;
-}
 
 /** The doer's appeal; administrators decide it at the admin entry. */
 export async function appealRoutes(fastify: FastifyInstance) {

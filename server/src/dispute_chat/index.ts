@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../http/reply';
 import { apiPrefix, apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
-import { requireMember } from '../plugins/auth';
+import { memberOf, requireMember } from '../plugins/auth';
 import { assistChatRecord } from './assist_info';
 import { chatList } from './chat_list';
 import { readChatData } from './chat_data';
@@ -13,11 +13,6 @@ import { chatLog } from './history';
 import { chatSide } from './members';
 import { sendChatMessage } from './send';
 import { markRead, removeFromList } from './store';
-
-function memberOf(request: FastifyRequest) {
-  if (!request.member) throw new Error('route without requireMember');
-  return request.member;
-}
 
 type ChatEndpoint<K extends ChatRequestKey> = (typeof chatRequestApi)[K];
 

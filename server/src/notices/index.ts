@@ -1,15 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
-import { requireMember } from '../plugins/auth';
+import { memberOf, requireMember } from '../plugins/auth';
 import { inviteList, messageList, systemList } from './lists';
 import { markRead } from './read';
-
-function memberOf(request: FastifyRequest) {
-  if (!request.member) throw new Error('route without requireMember');
-  return request.member;
-}
 
 /** The member's notices: the messages tab's list, the two notice lists, and reading one. */
 export async function noticeRoutes(fastify: FastifyInstance) {

@@ -4,7 +4,7 @@ import { readSystemValue } from '../content/system-values';
 import { ok } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
-import { requireMember } from '../plugins/auth';
+import { memberOf, requireMember } from '../plugins/auth';
 import { scheduleAutoPass } from './auto_pass';
 import { withdrawRelease } from './close';
 import { pushDoerNotices } from './doer_notice';
@@ -15,11 +15,6 @@ import { giveUpReviewed, myAssists } from './my_assists';
 import { examineTips } from './names';
 import { recommend, recommendTerms } from './recommend';
 import { myReleases } from './releases';
-
-function memberOf(request: FastifyRequest) {
-  if (!request.member) throw new Error('route without requireMember');
-  return request.member;
-}
 
 /** The review side: My releases and their review, My assists and giving up after a review. */
 export async function reviewRoutes(fastify: FastifyInstance) {
