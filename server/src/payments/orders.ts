@@ -45,11 +45,14 @@ export async function ownOrder(db: Db, memberId: number, orderNo: string): Promi
   return order;
 }
 
+/** Closed, or its life ended unpaid before the job closed it. */
+export const isClosed = (order: Order, now: number) => order.state === OrderState.closed || order.expires_at <= now;
+
 /** The member's order that can still be paid. */
 export async function payableOrder(db: Db, memberId: number, orderNo: string, clock: Clock): Promise<Order> {
   const order = await ownOrder(db, memberId, orderNo);
   if (order.state === OrderState.paid) throw new Refused('订单已支付');
-  if (order.state === OrderState.closed || order.expires_at <= unixSeconds(clock)) throw new Refused('订单已关闭');
+  if (isClosed(order, unixSeconds(clock))) throw new Refused('订单已关闭');
   return order;
 }
 

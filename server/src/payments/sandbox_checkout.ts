@@ -5,7 +5,7 @@ import { unixSeconds } from '../clock';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { cents, formatCents } from '../wallet/cents';
-import { OrderState, subjectOf, type Order } from './orders';
+import { isClosed, OrderState, subjectOf, type Order } from './orders';
 import { notifyPath } from './providers/provider';
 import { sandboxProviderOf, type SandboxProvider } from './providers/sandbox';
 
@@ -54,9 +54,7 @@ export function sandboxCheckoutRoutes(sandbox: SandboxProvider) {
       const state = stateOf(order);
       if (request.body.outcome === 'failed') return ok({ state }, '支付失败');
       if (request.body.outcome === 'cancelled') return ok({ state }, '已取消支付');
-      if (order.state === OrderState.closed || order.expires_at <= unixSeconds(app.clock)) {
-        throw new Refused('订单已关闭');
-      }
+      if (isClosed(order, unixSeconds(app.clock))) throw new Refused('订单已关闭');
       // The provider's own road: the signed notice through the notify route, without a socket.
       const answer = await app.inject({
         method: 'POST',

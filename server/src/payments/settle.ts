@@ -4,7 +4,7 @@ import { rowChanged, withTransaction } from '../db/transaction';
 import { postMovement } from '../wallet/movement';
 import { cents, type Cents } from '../wallet/cents';
 import { extendMembership } from './membership';
-import { OrderState } from './orders';
+import { isClosed, OrderState } from './orders';
 
 /** A provider's word that an order was paid, once its signature is verified. */
 export interface PaidNotice {
@@ -36,7 +36,7 @@ export async function settlePayment(db: Db, notice: PaidNotice, clock: Clock): P
     if (order.amount !== notice.amount) throw new NoticeRefused('amount differs from the order');
     if (order.payway !== notice.payway) throw new NoticeRefused('way differs from the order');
     if (order.state === OrderState.paid) return false;
-    if (order.state === OrderState.closed || order.expires_at <= now) throw new NoticeRefused('order closed');
+    if (isClosed(order, now)) throw new NoticeRefused('order closed');
 
     const paid = await rowChanged(
       trx
