@@ -13,7 +13,7 @@ import { STATE_VIEWS, viewerStateOf, type StateView, type ViewerState } from './
 
 export const PROOF_PLACEHOLDER = '/static/img/task_photos.png';
 export const QR_PLACEHOLDER = '/static/img/long_asci.png';
-const NOTE_MAX = 16;
+export const NOTE_MAX = 16;
 const REFUSAL_MS = 2000;
 const HAND_IN_DONE_MS = 3500;
 
@@ -67,7 +67,6 @@ export class TaskDetails extends Screen {
     this.muen = params.muen ?? '';
     this.showBar = !params.isShow;
     this.notch = this.ctx.app.hasNotch_type;
-    this.memberId = this.ctx.store.text('more_userID');
     if (this.muen === '1') this.notTaken = false;
   }
 
