@@ -76,7 +76,7 @@ describe('long-task view', () => {
   it('shows the remaining count exactly as written, and the two sample days', async () => {
     const { view } = await mountPage();
     expect(view.text()).toContain('剩余数量：{{}}');
-    expect(view.findAll('.long-task__day-title').map((day) => day.text())).toEqual(['助力 - 第1天', '助力 - 第2天']);
+    expect(view.findAll('.day-cards__title').map((day) => day.text())).toEqual(['助力 - 第1天', '助力 - 第2天']);
   });
 
   it.each(['报名任务', '保存扫码', '发给好友'])('"%s" does nothing', async (label) => {

@@ -66,7 +66,7 @@ describe('task-details view', () => {
     expect(text).toContain('1、复制口令，去该活动对应的APP完成助力；');
     expect(text).toContain('2、每天截图');
     expect(view.get('.step-block').text()).toContain('￥WATER￥');
-    expect(view.findAll('.task-details__day-title').map((day) => day.text())).toEqual(['助力 - 第1天', '助力 - 第3天']);
+    expect(view.findAll('.day-cards__title').map((day) => day.text())).toEqual(['助力 - 第1天', '助力 - 第3天']);
     expect(view.find('img[src="/static/miao.png"]').exists()).toBe(true);
     expect(view.find('img[src="/static/tuijian.png"]').exists()).toBe(false);
   });
