@@ -1,6 +1,6 @@
 import { siteRootMark } from '../content/system-values';
 import { Refused } from '../http/refused';
-import { checkProof } from '../tasks/proof';
+import { isStoredUpload } from '../uploads/stored';
 
 export interface Site {
   siteRoot: string;
@@ -10,20 +10,18 @@ export interface Site {
 export const maxPictures = 3;
 
 /**
- * Pictures one side shows the other must be this site's uploads, or they could
+ * A picture one side shows the other must be this site's upload, or it could
  * show anything, or track who looks; kept with the site-root mark.
  */
+export async function ownUpload(address: string, site: Site, refusal: string): Promise<string> {
+  if (!(await isStoredUpload(address, site.siteRoot, site.dataDir))) throw new Refused(refusal);
+  return `${siteRootMark}${address.slice(site.siteRoot.length)}`;
+}
+
 export async function ownUploads(addresses: readonly string[], site: Site, refusal: string): Promise<string[]> {
   if (addresses.length > maxPictures) throw new Refused(`最多上传${maxPictures}张图片`);
   const kept: string[] = [];
-  for (const address of addresses) {
-    try {
-      await checkProof(address, site.siteRoot, site.dataDir);
-    } catch (error) {
-      throw error instanceof Refused ? new Refused(refusal) : error;
-    }
-    kept.push(`${siteRootMark}${address.slice(site.siteRoot.length)}`);
-  }
+  for (const address of addresses) kept.push(await ownUpload(address, site, refusal));
   return kept;
 }
 

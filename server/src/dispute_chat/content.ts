@@ -1,11 +1,5 @@
-import { fillSiteRoot, siteRootMark } from '../content/system-values';
-import { Refused } from '../http/refused';
-import { isStoredUpload } from '../uploads/stored';
-
-export interface Site {
-  siteRoot: string;
-  dataDir: string;
-}
+import { ownUpload, type Site } from '../appeals/pictures';
+import { fillSiteRoot } from '../content/system-values';
 
 /**
  * A message as it is stored. A text stays exactly as typed; a picture must be
@@ -14,8 +8,7 @@ export interface Site {
  */
 export async function storedContent(content: string, strType: 'str' | 'img', site: Site): Promise<string> {
   if (strType === 'str') return content;
-  if (!(await isStoredUpload(content, site.siteRoot, site.dataDir))) throw new Refused('请发送本站上传的图片');
-  return `${siteRootMark}${content.slice(site.siteRoot.length)}`;
+  return ownUpload(content, site, '请发送本站上传的图片');
 }
 
 /** A stored message as members read it. */

@@ -1,10 +1,11 @@
 import type { ChatMessageFrame, ChatSend } from '@tovami/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Member } from '../accounts/members';
+import type { Site } from '../appeals/pictures';
 import { unixSeconds } from '../clock';
 import { publisherPictures } from '../tasks/pictures';
 import { assistIdOf } from './chat_data';
-import { shownContent, storedContent, type Site } from './content';
+import { shownContent, storedContent } from './content';
 import { chatSide } from './members';
 import { tellOfflineMember } from './offline';
 import { storeMessage } from './store';

@@ -1,20 +1,14 @@
 import type { RequestOf } from '@tovami/contract';
+import { ownUpload, type Site } from '../appeals/pictures';
 import type { Clock } from '../clock';
-import { siteRootMark } from '../content/system-values';
 import type { Db } from '../db/open';
 import { rowChanged, withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
 import { notify } from '../notices/notify';
-import { checkProof } from '../tasks/proof';
 import { AssistStatus } from '../tasks/states';
 import { rejectedNotice, type DoerNotice } from './doer_notice';
 import { passable, passHandIn, waiting } from './pass';
 import { ownRelease } from './releases';
-
-interface Site {
-  siteRoot: string;
-  dataDir: string;
-}
 
 /** The doer's live assist on the publisher's release: at most one, by the unique index of live assists. */
 async function handInOf(db: Db, publisherId: number, taskId: number, doerId: number) {
@@ -28,17 +22,6 @@ async function handInOf(db: Db, publisherId: number, taskId: number, doerId: num
     .executeTakeFirst();
   if (!assist) throw new Refused('没有找到该提交');
   return assist.id;
-}
-
-/** The evidence of a rejection is shown to the doer, so it must be a picture this site stored. */
-async function evidencePicture(address: string, site: Site): Promise<string> {
-  if (address === '') return '';
-  try {
-    await checkProof(address, site.siteRoot, site.dataDir);
-  } catch (error) {
-    throw error instanceof Refused ? new Refused('不通过截图须为本站上传的图片') : error;
-  }
-  return `${siteRootMark}${address.slice(site.siteRoot.length)}`;
 }
 
 /** The publisher's decision on one hand-in: 4 passes it, 3 rejects it with a reason. Answers what the doer is told. */
@@ -60,7 +43,9 @@ export async function examine(
   }
   const reason = (request.reason ?? '').trim();
   if (reason === '') throw new Refused('请填写具体原因');
-  const evidence = await evidencePicture(request.file ?? '', site);
+  const file = request.file ?? '';
+  // The evidence is shown to the doer.
+  const evidence = file === '' ? '' : await ownUpload(file, site, '不通过截图须为本站上传的图片');
   const told = await withTransaction(db, async (trx) => {
     const rejected = await rowChanged(
       trx
