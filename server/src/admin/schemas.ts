@@ -21,6 +21,8 @@ export const setSystemValueSchema = {
   response: { 200: envelopeOf(SystemValue) },
 };
 
+const Limit = Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 100 }));
+
 const Report = Type.Object({
   id: Type.Integer(),
   task_id: Type.Union([Type.Integer(), Type.Null()]),
@@ -32,11 +34,9 @@ const Report = Type.Object({
 
 // The newest reports of tasks first.
 export const reportsSchema = {
-  querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 100 })) }),
+  querystring: Type.Object({ limit: Limit }),
   response: { 200: envelopeOf(Type.Array(Report)) },
 };
-
-const Limit = Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 100 }));
 
 const PendingAppeal = Type.Object({
   assist_id: Type.Integer(),
