@@ -1,13 +1,12 @@
-// Chat times as members read them, in China's time (UTC+8, no summer time).
-const chinaOffsetMs = 8 * 3600 * 1000;
-const daySeconds = 86400;
+import { chinaDate, chinaIsoTime } from '../china_time';
 
 function chinaParts(unixSeconds: number) {
-  const [date = '', time = ''] = new Date(unixSeconds * 1000 + chinaOffsetMs).toISOString().split('T');
-  return { date, hour: Number(time.slice(0, 2)), minutes: time.slice(3, 5) };
+  const iso = chinaIsoTime(unixSeconds);
+  return { date: iso.slice(0, 10), hour: Number(iso.slice(11, 13)), minutes: iso.slice(14, 16) };
 }
 
-const chinaDay = (unixSeconds: number) => Math.floor((unixSeconds * 1000 + chinaOffsetMs) / 1000 / daySeconds);
+// Days count from midnight in China; a plain date parses as UTC midnight, a whole number of days.
+const chinaDay = (unixSeconds: number) => Date.parse(chinaDate(unixSeconds)) / (86400 * 1000);
 
 /** "2024-03-18 9:05", the way the app writes the time of its own messages. */
 export function messageTime(unixSeconds: number): string {
@@ -22,6 +21,6 @@ export function listTime(unixSeconds: number, nowSeconds: number): string {
   const daysAgo = chinaDay(nowSeconds) - chinaDay(unixSeconds);
   if (daysAgo <= 0) return clock;
   if (daysAgo === 1) return `昨天 ${clock}`;
-  if (date.slice(0, 4) === chinaParts(nowSeconds).date.slice(0, 4)) return `${date.slice(5)} ${clock}`;
+  if (date.slice(0, 4) === chinaDate(nowSeconds).slice(0, 4)) return `${date.slice(5)} ${clock}`;
   return `${date} ${clock}`;
 }
