@@ -11,7 +11,6 @@ type AddTask = RequestOf<'addTask'>;
 
 // Codes the release endpoints give a meaning of their own.
 const QUOTA_USED = 5;
-const PAY_REFUSED = 0;
 const PAID = 1;
 const CREATE_AGAIN = 2;
 
@@ -63,16 +62,12 @@ export class ReleasePayment {
     }
     const reply = await this.ctx.http('post', 'addTaskPay', { task_id: this.taskId ?? 0 });
     this.popup = null;
-    if (reply.code === PAY_REFUSED) return this.bottomToast(reply.msg);
-    if (reply.code === PAID) {
-      this.bottomToast(reply.msg);
-      return this.done();
-    }
     if (reply.code === CREATE_AGAIN) {
       if (this.created) void this.ctx.http('post', 'addTask', this.created);
       return this.done();
     }
     this.bottomToast(reply.msg);
+    if (reply.code === PAID) this.done();
   }
 
   /** "去充值" of the shortage popup. */
