@@ -1,7 +1,5 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { postMovement } from '../../src/wallet/movement';
-import { cents } from '../../src/wallet/cents';
 import { api } from '../accounts/helpers';
 
 export { api, tokenOf } from '../accounts/helpers';
@@ -77,10 +75,6 @@ export function signed(fields: NoticeFields, secret = devSecret) {
 export async function notify(app: FastifyInstance, notice: object) {
   const response = await app.inject({ method: 'POST', url: '/payments/notify/sandbox', payload: notice });
   return { status: response.statusCode, body: response.body };
-}
-
-export async function grant(app: FastifyInstance, memberId: number, hundredths: number, ref: string) {
-  await postMovement(app.db, { memberId, amount: cents(hundredths), kind: 'admin_grant', ref }, app.clock);
 }
 
 export async function balance(app: FastifyInstance, token: string) {

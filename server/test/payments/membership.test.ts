@@ -3,8 +3,9 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { checkLedger } from '../../src/wallet/check';
 import { makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
+import { giveCoins } from '../helpers/coins';
 import { manualClock } from '../helpers/clock';
-import { api, balance, grant, payInSandbox, tokenOf } from './helpers';
+import { api, balance, payInSandbox, tokenOf } from './helpers';
 
 const day = 24 * 3600;
 
@@ -47,7 +48,7 @@ describeBackends('gold membership', (backend) => {
 
   it('opens from now, renews from the current end, and from now again once lapsed', async () => {
     const { id } = await membershipOf(t.app, '13800000003');
-    await grant(t.app, id, 60_000, 'membership-test');
+    await giveCoins(t.app, id, 60_000);
     // A fresh session each time: a month's wait would end one.
     const buy = async () => api(t.app, 'openUserVip', { vip_id: 1, payway: 3 }, await tokenOf(t.app, '13800000003'));
 
@@ -78,7 +79,7 @@ describeBackends('gold membership', (backend) => {
 
   it('sells one plan when five purchases race for coins enough for one', async () => {
     const { id } = await membershipOf(t.app, '13800000005');
-    await grant(t.app, id, 19_900, 'race-test');
+    await giveCoins(t.app, id, 19_900);
     const token = await tokenOf(t.app, '13800000005');
     const replies = await Promise.all(
       Array.from({ length: 5 }, () => api(t.app, 'openUserVip', { vip_id: 1, payway: 3 }, token)),

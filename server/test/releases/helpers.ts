@@ -1,15 +1,14 @@
-import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { uploadsFolder } from '../../src/uploads/storage';
-import { cents } from '../../src/wallet/cents';
-import { postMovement } from '../../src/wallet/movement';
 import { balanceOf } from '../../src/wallet/statement';
+import { giveCoins } from '../helpers/coins';
 import { tinyPng } from '../helpers/images';
 import { api, codeOf, newMember, type TestMember } from '../tasks/helpers';
 
 export { api, codeOf, emptyHall, newMember, type TestMember } from '../tasks/helpers';
+export { giveCoins };
 
 export const site = 'http://app.test/';
 export const suggestedImage = `${site}assets/img/release/check_example.png`;
@@ -71,14 +70,6 @@ export const longRelease = {
   task_num: 3,
   task_name_tips: '',
 };
-
-export async function giveCoins(app: FastifyInstance, memberId: number, hundredths: number): Promise<void> {
-  await postMovement(
-    app.db,
-    { memberId, amount: cents(hundredths), kind: 'admin_grant', ref: randomUUID() },
-    app.clock,
-  );
-}
 
 /** A member with an open session holding `hundredths` coins; gold for a day when asked. */
 export async function memberWithCoins(app: FastifyInstance, hundredths: number, gold = false): Promise<TestMember> {
