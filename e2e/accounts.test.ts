@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { serverAndBrowser } from './support/run';
 
-let server: RunningServer;
-let browser: Browser;
+const run = serverAndBrowser();
 let page: Page;
 const errors: string[] = [];
 
@@ -14,15 +13,8 @@ const BOUND = '13900000456';
 let memberId: string | null = null;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  page = await phonePage(browser);
+  page = await phonePage(run.browser);
   page.on('pageerror', (error) => errors.push(error.message));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const screen = () => page.locator('section.page:visible');
@@ -40,10 +32,10 @@ async function openScreen(path: string): Promise<void> {
 
 /** Presses the code button and answers the code the sandbox printed for the number. */
 async function requestCode(mobile: string): Promise<string> {
-  const before = server.smsCodes(mobile).length;
+  const before = run.server.smsCodes(mobile).length;
   await button('获取验证码').click();
-  await eventually(async () => server.smsCodes(mobile).length).toBe(before + 1);
-  return server.smsCodes(mobile).at(-1)!;
+  await eventually(async () => run.server.smsCodes(mobile).length).toBe(before + 1);
+  return run.server.smsCodes(mobile).at(-1)!;
 }
 
 async function logOut(): Promise<void> {
@@ -58,7 +50,7 @@ async function logOut(): Promise<void> {
 
 describe('accounts in a phone-sized browser', () => {
   it('registers a new member with the code from the sandbox', async () => {
-    await page.goto(server.url);
+    await page.goto(run.server.url);
     const consent = page.getByRole('dialog', { name: '用户协议' });
     await eventually(() => consent.isVisible()).toBe(true);
     await consent.getByRole('button', { name: '同意' }).click();

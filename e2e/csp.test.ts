@@ -1,18 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { serverAndBrowser } from './support/run';
 
-let server: RunningServer;
-let browser: Browser;
+const run = serverAndBrowser();
 let page: Page;
 // Each violation the page reports, and each console line about the policy.
 const violations: string[] = [];
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  page = await phonePage(browser);
+  page = await phonePage(run.browser);
   await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -25,17 +22,12 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const visibleRoute = () => page.locator('section.page:visible').getAttribute('data-route');
 
 describe('the built app under its Content Security Policy', () => {
   it('shows the consent dialog and reaches the hall with nothing blocked', async () => {
-    const response = await page.goto(server.url);
+    const response = await page.goto(run.server.url);
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
     const dialog = page.getByRole('dialog', { name: '用户协议' });
     await eventually(() => dialog.isVisible()).toBe(true);
@@ -86,7 +78,7 @@ describe('the built app under its Content Security Policy', () => {
   });
 
   it('the share page draws its own style and picture with nothing blocked', async () => {
-    await page.goto(`${server.url}index/index/dshare`);
+    await page.goto(`${run.server.url}index/index/dshare`);
     const button = page.getByRole('link', { name: '立即加入 Tovami' });
     await eventually(() => button.evaluate((link) => getComputedStyle(link).backgroundColor)).toBe('rgb(255, 138, 0)');
     expect(await page.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);

@@ -1,31 +1,30 @@
-import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  api as apiAt,
+  consentedPhone,
+  eventually,
+  findTask,
+  logInByPassword,
+  PROOF,
+  routeOf,
+  screenOf,
+  serverAndBrowser,
+  storedMember,
+  upload,
+  type Member,
+  type Reply,
+} from './support/run';
 
 // A rejected doer and the task's publisher talk in the dispute chat, each in a browser of
 // their own; the doer then appeals to an administrator with a picture, who upholds it.
 const DOER = { mobile: '13800000001', nickname: '小橘' };
 // 阿喵 publishes the first demo task.
 const PUBLISHER = { mobile: '13800000002', nickname: '阿喵' };
-const PASSWORD = 'tovami123';
 const TASK = '拼团砍价，帮我砍一刀';
-const PROOF = new URL('./fixtures/proof.png', import.meta.url).pathname;
 const ADMIN_TOKEN = 'e2e-dispute-admin';
 
-interface Reply<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-interface Member {
-  token: string;
-  id: number;
-}
-
-let server: RunningServer;
-let browser: Browser;
+const run = serverAndBrowser({ ADMIN_TOKEN });
 const errors: string[] = [];
 let doerPage: Page;
 let publisherPage: Page;
@@ -34,40 +33,18 @@ let doer: Member;
 let taskId = 0;
 let assistId = 0;
 
-async function api<T>(path: string, fields: object, token: string): Promise<T> {
-  const response = await fetch(`${server.url}api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'access-token': token },
-    body: JSON.stringify(fields),
-  });
-  const reply = (await response.json()) as Reply<T>;
-  if (String(reply.code) !== '1') throw new Error(`${path}: ${reply.code} ${reply.msg}`);
-  return reply.data;
-}
+const api = <T>(path: string, fields: object, token: string) => apiAt<T>(run.server.url, path, fields, token);
 
-const screen = (page: Page) => page.locator('section.page:visible');
-const route = (page: Page) => screen(page).getAttribute('data-route');
-// Screens load their code on first use; give a slow machine time.
-const eventually = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
+const screen = screenOf;
+const route = routeOf;
 const chat = (page: Page) => screen(page).locator('.dispute');
 const bubbles = (page: Page) => chat(page).locator('.chat-row__bubble');
 
 /** A phone of its own, logged in by password through the app; the member's session as stored. */
 async function loggedIn(mobile: string): Promise<{ page: Page; member: Member }> {
-  const page = await phonePage(browser);
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.context().addInitScript(() => localStorage.setItem('tovami.platform.privacy-consent', 'yes'));
-  await page.goto(`${server.url}#/pages/login/password_login`);
-  await eventually(() => route(page)).toBe('pages/login/password_login');
-  await screen(page).getByPlaceholder('请输入手机号', { exact: true }).fill(mobile);
-  await screen(page).getByPlaceholder('请输入密码（8-16位数字+字母）', { exact: true }).fill(PASSWORD);
-  await screen(page).getByRole('button', { name: '登录', exact: true }).click();
-  await eventually(() => route(page)).toBe('pages/hall/hall');
-  const member = await page.evaluate(() => ({
-    token: JSON.parse(localStorage.getItem('tovami:user_token') ?? '""') as string,
-    id: Number(JSON.parse(localStorage.getItem('tovami:more_userID') ?? '""')),
-  }));
-  return { page, member };
+  const page = await consentedPhone(run.browser, errors);
+  await logInByPassword(page, run.server.url, mobile);
+  return { page, member: await storedMember(page) };
 }
 
 /** Resolves once the page has bound its chat connection (the binding request went through). */
@@ -78,33 +55,9 @@ function bound(page: Page): Promise<unknown> {
   );
 }
 
-async function upload(token: string): Promise<string> {
-  const form = new FormData();
-  form.append('images', new Blob([readFileSync(PROOF)], { type: 'image/png' }), 'proof.png');
-  const response = await fetch(`${server.url}api/communal/imagesUpload`, {
-    method: 'POST',
-    headers: { 'access-token': token },
-    body: form,
-  });
-  return ((await response.json()) as Reply<{ img_url: string[] }>).data.img_url[0]!;
-}
-
-async function findTask(token: string): Promise<number> {
-  for (let page_start = 1; page_start <= 10; page_start++) {
-    const { taskList } = await api<{ taskList: { id: number; task_name: string }[] }>(
-      'task/category/getTaskList',
-      { category_id: 1, page_start, page_size: 15 },
-      token,
-    );
-    const task = taskList.find((row) => row.task_name === TASK);
-    if (task) return task.id;
-  }
-  throw new Error(`${TASK} is not in the hall`);
-}
-
 /** An administrator's decision through the admin entry, as its reply reads. */
 async function decide(fields: object): Promise<Reply<unknown>> {
-  const response = await fetch(`${server.url}admin/appeals/decide`, {
+  const response = await fetch(`${run.server.url}admin/appeals/decide`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'admin-token': ADMIN_TOKEN },
     body: JSON.stringify(fields),
@@ -115,25 +68,13 @@ async function decide(fields: object): Promise<Reply<unknown>> {
 const coins = async (member: Member) =>
   Number((await api<{ cat_money: string }>('user/User/getUserCatMoney', {}, member.token)).cat_money);
 
-beforeAll(async () => {
-  process.env.ADMIN_TOKEN = ADMIN_TOKEN;
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  delete process.env.ADMIN_TOKEN;
-  await browser?.close();
-  await server?.stop();
-});
-
 describe('the dispute chat', () => {
   it('the doer hands in a task and its publisher rejects it', async () => {
     ({ page: doerPage, member: doer } = await loggedIn(DOER.mobile));
     ({ page: publisherPage, member: publisher } = await loggedIn(PUBLISHER.mobile));
-    taskId = await findTask(doer.token);
+    taskId = await findTask(run.server.url, doer.token, TASK);
     await api('task/TaskContent/addTaskSign', { name: '', task_id: taskId }, doer.token);
-    const sign = await upload(doer.token);
+    const sign = await upload(run.server.url, doer.token, PROOF);
     await api('task/TaskContent/updateTaskSign', { name: DOER.nickname, sign, task_id: taskId }, doer.token);
     await api(
       'task/TaskContent/examineTask',
@@ -150,9 +91,9 @@ describe('the dispute chat', () => {
 
   it('the doer opens the chat from the failed task; the publisher by its address', async () => {
     // The messages tab keeps the member record the chat names the doer by.
-    await doerPage.goto(`${server.url}#/pages/mess/mess`);
+    await doerPage.goto(`${run.server.url}#/pages/mess/mess`);
     await eventually(() => doerPage.evaluate(() => localStorage.getItem('tovami:userinfo'))).toContain(DOER.nickname);
-    await doerPage.goto(`${server.url}#/pages/mine/my_help?type=3`);
+    await doerPage.goto(`${run.server.url}#/pages/mine/my_help?type=3`);
     await screen(doerPage).locator('.assist-row', { hasText: TASK }).click();
     await eventually(() => route(doerPage)).toBe('pages/mine/task_failed');
     const doerBound = bound(doerPage);
@@ -162,7 +103,7 @@ describe('the dispute chat', () => {
     await chat(doerPage).getByRole('button', { name: '申诉', exact: true }).waitFor();
 
     const publisherBound = bound(publisherPage);
-    await publisherPage.goto(`${server.url}#/pages/mine/task_failed_chat?id=${assistId}&toid=${doer.id}`);
+    await publisherPage.goto(`${run.server.url}#/pages/mine/task_failed_chat?id=${assistId}&toid=${doer.id}`);
     await chat(publisherPage).getByRole('button', { name: '通过审核' }).waitFor();
     await Promise.all([doerBound, publisherBound]);
   });
@@ -201,7 +142,7 @@ describe('the dispute chat', () => {
   });
 
   it('reopened, the chat shows the appeal to both sides', async () => {
-    await doerPage.goto(`${server.url}#/pages/mine/task_failed_chat?id=${assistId}`);
+    await doerPage.goto(`${run.server.url}#/pages/mine/task_failed_chat?id=${assistId}`);
     await chat(doerPage).getByRole('button', { name: '已申诉' }).waitFor();
     await eventually(() => chat(doerPage).locator('.dispute__notice').textContent()).toContain(
       `${DOER.nickname}已申请管理员介入复审！`,
@@ -231,7 +172,7 @@ describe('the dispute chat', () => {
       await page.reload();
       await eventually(() => chat(page).locator('.dispute__label').textContent()).toContain('复审结果：胜诉');
     }
-    await doerPage.goto(`${server.url}#/pages/mess/system_notice`);
+    await doerPage.goto(`${run.server.url}#/pages/mess/system_notice`);
     await eventually(() => screen(doerPage).textContent()).toContain('申诉结果通知');
     expect(await screen(doerPage).textContent()).toContain('申诉经平台客服复审已通过');
     expect(errors).toEqual([]);

@@ -1,26 +1,18 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serverAndBrowser } from './support/run';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = serverAndBrowser();
 
 type Box = { x: number; y: number; width: number; height: number };
 
 /** A phone-sized context that notes the tab bar boxes of index.html's frame the moment it shows. */
 async function phone(consented: boolean): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await run.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript((consented) => {
     if (consented) localStorage.setItem('tovami.platform.privacy-consent', 'yes');
     new MutationObserver(() => {
@@ -40,7 +32,7 @@ describe('what a start shows before the app has run', () => {
   it('shows the hall frame on a start with consent, its tab bar exactly where the app then puts its own', async () => {
     const context = await phone(true);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(run.server.url);
     const bar = page.getByRole('navigation', { name: '主导航' });
     await eventually(() => bar.getByRole('button', { name: '大厅' }).getAttribute('aria-current')).toBe('page');
 
@@ -58,7 +50,7 @@ describe('what a start shows before the app has run', () => {
   it('keeps to the splash on a first start: the consent dialog comes without the hall frame', async () => {
     const context = await phone(false);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(run.server.url);
     await eventually(() => page.getByRole('dialog', { name: '用户协议' }).isVisible()).toBe(true);
     expect(await page.evaluate(() => 'frameBoxes' in window)).toBe(false);
     await context.close();

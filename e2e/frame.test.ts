@@ -1,23 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { serverAndBrowser } from './support/run';
 
-let server: RunningServer;
-let browser: Browser;
+const run = serverAndBrowser();
 let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  page = await phonePage(browser);
+  page = await phonePage(run.browser);
   page.on('pageerror', (error) => errors.push(error.message));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const visibleScreen = () => page.locator('section.page:visible');
@@ -26,7 +18,9 @@ const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 1
 const tab = (name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name });
 
 async function agreementText(): Promise<string> {
-  const reply = await fetch(`${server.url}api/config/Config/getAgreement`, { method: 'POST' }).then((r) => r.json());
+  const reply = await fetch(`${run.server.url}api/config/Config/getAgreement`, { method: 'POST' }).then((r) =>
+    r.json(),
+  );
   return String(reply.data.agreement)
     .replace(/<[^>]+>/g, '')
     .trim()
@@ -35,7 +29,7 @@ async function agreementText(): Promise<string> {
 
 describe('first start in a phone-sized browser', () => {
   it('asks for consent with the server agreement, then lands on the hall', async () => {
-    await page.goto(server.url);
+    await page.goto(run.server.url);
     const dialog = page.getByRole('dialog', { name: '用户协议' });
     await eventually(() => dialog.isVisible()).toBe(true);
     await eventually(() => dialog.textContent()).toContain(await agreementText());
@@ -75,7 +69,7 @@ describe('first start in a phone-sized browser', () => {
   });
 
   it('a reload lands on a linked screen over the hall, and the browser back closes it', async () => {
-    await page.goto(`${server.url}#/pages/info/setting`);
+    await page.goto(`${run.server.url}#/pages/info/setting`);
     await page.reload();
     await eventually(() => visibleScreen().getAttribute('data-route')).toBe('pages/info/setting');
     expect(await page.getByRole('heading', { name: '设置' }).isVisible()).toBe(true);
@@ -85,7 +79,7 @@ describe('first start in a phone-sized browser', () => {
   });
 
   it('a screen with its own header can be left by its back arrow', async () => {
-    await page.goto(`${server.url}#/pages/hall/task_details?id=3`);
+    await page.goto(`${run.server.url}#/pages/hall/task_details?id=3`);
     await eventually(() => visibleScreen().getAttribute('data-route')).toBe('pages/hall/task_details');
     expect(await visibleScreen().getByRole('heading', { name: '任务详情' }).isVisible()).toBe(true);
     await visibleScreen().getByRole('button', { name: '返回' }).click();

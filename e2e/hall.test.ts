@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { serverAndBrowser } from './support/run';
 
 // The hall's list against a list of 5,000 tasks answered here, page by page, with the new-user
 // poster out of the way; the rest of the hall talks to the real server.
@@ -9,8 +9,7 @@ const TOTAL = 5000;
 const PAGE_SIZE = 15;
 const HALL_BODY = '.page[data-route="pages/hall/hall"] .page__body';
 
-let server: RunningServer;
-let browser: Browser;
+const run = serverAndBrowser();
 let page: Page;
 const asked: number[] = [];
 
@@ -27,9 +26,7 @@ const task = (id: number) => ({
 });
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  page = await phonePage(browser);
+  page = await phonePage(run.browser);
   await page.context().addInitScript(() => localStorage.setItem('tovami.platform.privacy-consent', 'yes'));
   await page.route('**/api/task/category/getTaskList', async (route) => {
     const { page_start, category_id } = route.request().postDataJSON() as { page_start: number; category_id: number };
@@ -41,13 +38,8 @@ beforeAll(async () => {
     });
   });
   await page.route('**/api/user/user/newBenefit', (route) => route.fulfill({ json: { code: 0, msg: '已领取' } }));
-  await page.goto(server.url);
+  await page.goto(run.server.url);
   await page.waitForSelector('.task-row');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 // Screens load their code on first use; give a slow machine time.

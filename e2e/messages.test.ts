@@ -1,7 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import {
+  api as apiAt,
+  DEMO_PASSWORD,
+  eventually,
+  findTask,
+  post as postAt,
+  routeOf,
+  screenOf,
+  serverAndBrowser,
+} from './support/run';
 
 // A doer takes a task; its publisher writes in the assist's chat and an administrator sends the
 // doer a system notice. The doer finds both on the messages tab, opens the system notices and
@@ -9,65 +18,36 @@ import { startServer, type RunningServer } from './support/server';
 const DOER = '13800000001';
 // 阿喵 publishes the first demo task.
 const PUBLISHER = '13800000002';
-const PASSWORD = 'tovami123';
 const TASK = '拼团砍价，帮我砍一刀';
 const ADMIN_TOKEN = 'e2e-messages-admin';
 const CHAT_TEXT = '请补一张砍价成功的截图';
 const TITLE = '系统维护通知';
 const CONTENT = '平台将于今晚零点至两点进行系统维护，期间部分功能暂停使用，敬请谅解。';
 
-let server: RunningServer;
-let browser: Browser;
+const run = serverAndBrowser({ ADMIN_TOKEN });
 let page: Page;
 const errors: string[] = [];
 
-interface Reply<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-/** One POST under the site root, as the member of the token. */
-async function post<T>(path: string, fields: object, headers: Record<string, string> = {}): Promise<T> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(fields),
-  });
-  const reply = (await response.json()) as Reply<T>;
-  if (String(reply.code) !== '1') throw new Error(`${path}: ${reply.code} ${reply.msg}`);
-  return reply.data;
-}
-
-const api = <T>(path: string, fields: object, token: string) =>
-  post<T>(`api/${path}`, fields, { 'access-token': token });
+const post = <T>(path: string, fields: object, headers: Record<string, string> = {}) =>
+  postAt<T>(run.server.url, path, fields, headers);
+const api = <T>(path: string, fields: object, token: string) => apiAt<T>(run.server.url, path, fields, token);
 
 async function login(phone: string) {
   const session = await post<{ user_token: string; user_id: number }>('api/user/Login/loginByPassword', {
     phone,
-    password: PASSWORD,
+    password: DEMO_PASSWORD,
     cid: '',
   });
   return { token: session.user_token, id: session.user_id };
 }
 
-/** The demo task's id, from the first pages of its category. */
-async function findTask(token: string): Promise<number> {
-  for (let page_start = 1; page_start <= 10; page_start++) {
-    const { taskList } = await api<{ taskList: { id: number; task_name: string }[] }>(
-      'task/category/getTaskList',
-      { category_id: 1, page_start, page_size: 15 },
-      token,
-    );
-    const task = taskList.find((row) => row.task_name === TASK);
-    if (task) return task.id;
-  }
-  throw new Error(`${TASK} is not in the hall`);
-}
-
 /** The doer takes the task; its publisher writes in the assist's chat. */
 async function startChat(doer: { token: string; id: number }): Promise<void> {
-  await api('task/TaskContent/addTaskSign', { name: '', task_id: await findTask(doer.token) }, doer.token);
+  await api(
+    'task/TaskContent/addTaskSign',
+    { name: '', task_id: await findTask(run.server.url, doer.token, TASK) },
+    doer.token,
+  );
   const { taskList } = await api<{ taskList: { id: number }[] }>(
     'task/TaskContent/getMyTaskList',
     { task_type: -1, page_start: 1, page_size: 15 },
@@ -83,13 +63,10 @@ async function startChat(doer: { token: string; id: number }): Promise<void> {
 }
 
 beforeAll(async () => {
-  process.env.ADMIN_TOKEN = ADMIN_TOKEN;
-  server = await startServer();
   const doer = await login(DOER);
   await startChat(doer);
   await post('admin/notices', { to: doer.id, title: TITLE, content: CONTENT }, { 'admin-token': ADMIN_TOKEN });
-  browser = await launchBrowser();
-  page = await phonePage(browser);
+  page = await phonePage(run.browser);
   page.on('pageerror', (error) => errors.push(error.message));
   await page.context().addInitScript(
     ({ token, id }) => {
@@ -102,23 +79,15 @@ beforeAll(async () => {
   );
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  delete process.env.ADMIN_TOKEN;
-});
-
-const screen = () => page.locator('section.page:visible');
-const route = () => screen().getAttribute('data-route');
-// Screens load their code on first use; give a slow machine time.
-const eventually = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
+const screen = () => screenOf(page);
+const route = () => routeOf(page);
 const systemEntry = () => screen().getByRole('button', { name: /系统消息/ });
 const systemCount = () => systemEntry().locator('.van-badge').count();
 const notice = () => screen().locator('.notice-card', { hasText: TITLE });
 
 describe('the messages tab', () => {
   it('shows the chat with its last message and the system notice with its count', async () => {
-    await page.goto(server.url);
+    await page.goto(run.server.url);
     await eventually(route).toBe('pages/hall/hall');
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '消息' }).click();
     await eventually(route).toBe('pages/mess/mess');

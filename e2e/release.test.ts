@@ -1,44 +1,29 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { DEMO_PASSWORD, eventually, routeOf, screenOf, serverAndBrowser } from './support/run';
 
-let server: RunningServer;
-let browser: Browser;
+const run = serverAndBrowser();
 const errors: string[] = [];
 
 // Two demo members with coins: one publishes, the other takes.
 const PUBLISHER = '13800000001';
 const DOER = '13800000002';
-const PASSWORD = 'tovami123';
 const LINK = 'https://shop.example.com/bargain/e2e';
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-// Screens load their code on first use; give a slow machine time.
-const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 /** A phone of its own, with the member logged in by password and at the hall. */
 async function loggedIn(mobile: string): Promise<Page> {
-  const page = await phonePage(browser);
+  const page = await phonePage(run.browser);
   page.on('pageerror', (error) => errors.push(error.message));
   // The member gave up the new-user benefit before, so no poster covers the hall.
   await page.context().addInitScript(() => localStorage.setItem('tovami:isCloseFd', '"a"'));
-  await page.goto(server.url);
+  await page.goto(run.server.url);
   await page.getByRole('dialog', { name: '用户协议' }).getByRole('button', { name: '同意' }).click();
   await eventually(() => route(page)).toBe('pages/hall/hall');
   await page.evaluate(() => (location.hash = '#/pages/login/password_login'));
   await eventually(() => route(page)).toBe('pages/login/password_login');
   await field(page, '请输入手机号').fill(mobile);
-  await field(page, '请输入密码（8-16位数字+字母）').fill(PASSWORD);
+  await field(page, '请输入密码（8-16位数字+字母）').fill(DEMO_PASSWORD);
   await button(page, '登录').click();
   await eventually(() => route(page)).toBe('pages/hall/hall');
   // The visitor's replies (401) cleared the store; the app starts again with the mark back.
@@ -47,8 +32,8 @@ async function loggedIn(mobile: string): Promise<Page> {
   return page;
 }
 
-const screen = (page: Page) => page.locator('section.page:visible');
-const route = (page: Page) => screen(page).getAttribute('data-route');
+const screen = screenOf;
+const route = routeOf;
 const field = (page: Page, placeholder: string) => screen(page).getByPlaceholder(placeholder, { exact: true });
 const button = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.locator('.van-dialog:visible');

@@ -1,55 +1,29 @@
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { consentedPhone, eventually, logInByPassword, PROOF, routeOf, screenOf, serverAndBrowser } from './support/run';
 
 // 小橘's seeded release, on which 豆豆's hand-in already waits. Two more doers take it and hand
 // in the same picture; the publisher rejects the second as a suspected repeat and passes the first.
 const PUBLISHER = '13800000001';
 const DOER = { mobile: '13800000002', name: '阿喵' };
 const COPIER = { mobile: '13800000004', name: '金卡喵' };
-const PASSWORD = 'tovami123';
 const RELEASE = '我的砍价任务，谢谢帮忙';
-const PROOF = fileURLToPath(new URL('./fixtures/proof.png', import.meta.url));
 
-let server: RunningServer;
-let browser: Browser;
+const run = serverAndBrowser();
 const errors: string[] = [];
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-// Screens load their code on first use; give a slow machine time.
-const eventually = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
-const screen = (page: Page) => page.locator('section.page:visible');
-const route = (page: Page) => screen(page).getAttribute('data-route');
+const screen = screenOf;
+const route = routeOf;
 const button = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
 const popup = (page: Page) => page.locator('.center-popup:visible');
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 
 /** A phone of its own, with the member logged in by password and at the hall. */
 async function loggedIn(mobile: string): Promise<Page> {
-  const page = await phonePage(browser);
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.context().addInitScript(() => {
-    localStorage.setItem('tovami.platform.privacy-consent', 'yes');
-    // The new-user benefit was given up before, so no poster covers the hall.
-    localStorage.setItem('tovami:isCloseFd', '"a"');
-  });
-  await page.goto(`${server.url}#/pages/login/password_login`);
-  await eventually(() => route(page)).toBe('pages/login/password_login');
-  await screen(page).getByPlaceholder('请输入手机号', { exact: true }).fill(mobile);
-  await screen(page).getByPlaceholder('请输入密码（8-16位数字+字母）', { exact: true }).fill(PASSWORD);
-  await button(page, '登录').click();
-  await eventually(() => route(page)).toBe('pages/hall/hall');
+  const page = await consentedPhone(run.browser, errors);
+  // The new-user benefit was given up before, so no poster covers the hall.
+  await page.context().addInitScript(() => localStorage.setItem('tovami:isCloseFd', '"a"'));
+  await logInByPassword(page, run.server.url, mobile);
   return page;
 }
 

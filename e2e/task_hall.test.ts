@@ -1,38 +1,22 @@
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { consentedPhone, eventually, logInByPassword, PROOF, routeOf, screenOf, serverAndBrowser } from './support/run';
 
 // A demo member does one task of the demo hall from the list to the hand-in.
 const MEMBER = '13800000001';
-const PASSWORD = 'tovami123';
 const TASK = 'APP内助力，点一下就好（第4期）';
-const PROOF = fileURLToPath(new URL('./fixtures/proof.png', import.meta.url));
 
-let server: RunningServer;
-let browser: Browser;
+const run = serverAndBrowser();
 let page: Page;
 const errors: string[] = [];
 let taskId = '';
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  page = await phonePage(browser);
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.context().addInitScript(() => localStorage.setItem('tovami.platform.privacy-consent', 'yes'));
+  page = await consentedPhone(run.browser, errors);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const screen = () => page.locator('section.page:visible');
-const route = () => screen().getAttribute('data-route');
-// Screens load their code on first use; give a slow machine time.
-const eventually = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
+const screen = () => screenOf(page);
+const route = () => routeOf(page);
 const button = (name: string) => screen().getByRole('button', { name, exact: true });
 const toast = (text: string) => page.locator('.van-toast:visible', { hasText: text });
 
@@ -54,12 +38,7 @@ function assistRecord(): Promise<{ status: number; check_image: string | null }>
 
 describe('doing a task from the hall', () => {
   it('logs in and comes back to the hall, where the new-user poster is put off', async () => {
-    await page.goto(`${server.url}#/pages/login/password_login`);
-    await eventually(route).toBe('pages/login/password_login');
-    await screen().getByPlaceholder('请输入手机号', { exact: true }).fill(MEMBER);
-    await screen().getByPlaceholder('请输入密码（8-16位数字+字母）', { exact: true }).fill(PASSWORD);
-    await button('登录').click();
-    await eventually(route).toBe('pages/hall/hall');
+    await logInByPassword(page, run.server.url, MEMBER);
     await putOffPoster();
   });
 

@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { serverAndBrowser } from './support/run';
 
-let server: RunningServer;
-let browser: Browser;
+const run = serverAndBrowser();
 let page: Page;
 const errors: string[] = [];
 
@@ -13,15 +12,8 @@ const MEMBER = '13800000001';
 const PASSWORD = 'tovami123';
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  page = await phonePage(browser);
+  page = await phonePage(run.browser);
   page.on('pageerror', (error) => errors.push(error.message));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const screen = () => page.locator('section.page:visible');
@@ -71,7 +63,7 @@ describe('wallet and membership in a phone-sized browser', () => {
   let coins = 0;
 
   it('logs in a demo member', async () => {
-    await page.goto(server.url);
+    await page.goto(run.server.url);
     const consent = page.getByRole('dialog', { name: '用户协议' });
     await eventually(() => consent.isVisible()).toBe(true);
     await consent.getByRole('button', { name: '同意' }).click();

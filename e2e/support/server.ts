@@ -25,8 +25,8 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the real server, as `npm start` does, on free ports and an empty data folder. */
-export async function startServer(): Promise<RunningServer> {
+/** Starts the real server, as `npm start` does, on free ports and an empty data folder; `env` adds settings. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   for (const built of ['app/dist/index.html', 'server/dist/server.js']) {
     if (!existsSync(join(root, built))) throw new Error(`${built} is missing: run \`npm run build\` first`);
   }
@@ -37,6 +37,7 @@ export async function startServer(): Promise<RunningServer> {
     cwd: root,
     env: {
       ...process.env,
+      ...env,
       NODE_ENV: 'development',
       PORT: String(port),
       CHAT_PORT: String(chatPort),
