@@ -1,4 +1,5 @@
 import type { FakeNetwork } from '../../../src/platform/fake';
+import { settle } from '../../support/harness';
 import { openScreen } from '../../support/open_screen';
 
 export const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
@@ -53,6 +54,17 @@ export function scriptStepTwo(network: FakeNetwork, replies: Record<string, unkn
     ...replies,
   };
   for (const [path, reply] of Object.entries(all)) network.on(path, reply as object);
+}
+
+/** A second-step form, opened with step 1's record and the chosen sub-type in the store. */
+export async function openForm<M>(url: string, first: object, subTypeId: number, replies: Record<string, unknown>) {
+  const harness = await openScreen<M>(url, ({ store, platform }) => {
+    store.set('first_step', first);
+    store.set('son_course', subTypeId);
+    scriptStepTwo(platform.network, replies);
+  });
+  await settle();
+  return harness;
 }
 
 /** A second-step form opened over step 1 of the category, so "放弃" has a step to go back past. */

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHECK_PLACEHOLDER, QR_PLACEHOLDER } from '../../../src/pages/release/release_form';
 import type { ReleaseTask2 } from '../../../src/pages/release/release_task2';
 import { settle } from '../../support/harness';
-import { openScreen, sentTo } from '../../support/open_screen';
-import { failed, FIRST_STEP, ok, openOverStepOne, scriptStepTwo } from './fixtures';
+import { sentTo } from '../../support/open_screen';
+import { failed, FIRST_STEP, ok, openForm, openOverStepOne } from './fixtures';
 import { eventually } from '../../support/eventually';
 
 afterEach(() => vi.useRealTimers());
@@ -11,15 +11,8 @@ afterEach(() => vi.useRealTimers());
 const CHECK = 'http://img/check.png';
 const BOTTOM = { icon: 'none', durationMs: 1000, position: 'bottom' };
 
-async function open(query: string, replies: Record<string, unknown> = {}, first: object = FIRST_STEP) {
-  const harness = await openScreen<ReleaseTask2>(`/pages/release/release_task2?${query}`, ({ store, platform }) => {
-    store.set('first_step', first);
-    store.set('son_course', 12);
-    scriptStepTwo(platform.network, replies);
-  });
-  await settle();
-  return harness;
-}
+const open = (query: string, replies: Record<string, unknown> = {}, first: object = FIRST_STEP) =>
+  openForm<ReleaseTask2>(`/pages/release/release_task2?${query}`, first, 12, replies);
 
 /** Step 2 of kind 1 with a valid link and a verification picture, published. */
 async function published(replies: Record<string, unknown> = {}) {

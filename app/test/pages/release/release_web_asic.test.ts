@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CHECK_PLACEHOLDER, QR_PLACEHOLDER } from '../../../src/pages/release/release_form';
 import type { ReleaseWebAsic } from '../../../src/pages/release/release_web_asic';
 import { settle } from '../../support/harness';
-import { openScreen, sentTo } from '../../support/open_screen';
-import { failed, FIRST_STEP, ok, openOverStepOne, scriptStepTwo } from './fixtures';
+import { sentTo } from '../../support/open_screen';
+import { failed, FIRST_STEP, ok, openForm, openOverStepOne } from './fixtures';
 import { eventually } from '../../support/eventually';
 
 const CHECK = 'http://img/check.png';
@@ -17,18 +17,8 @@ const LONG_STEP = {
   task_price: '2',
 };
 
-async function open(query: string, replies: Record<string, unknown> = {}) {
-  const harness = await openScreen<ReleaseWebAsic>(
-    `/pages/release/release_web_asic?${query}`,
-    ({ store, platform }) => {
-      store.set('first_step', LONG_STEP);
-      store.set('son_course', 41);
-      scriptStepTwo(platform.network, replies);
-    },
-  );
-  await settle();
-  return harness;
-}
+const open = (query: string, replies: Record<string, unknown> = {}) =>
+  openForm<ReleaseWebAsic>(`/pages/release/release_web_asic?${query}`, LONG_STEP, 41, replies);
 
 const newRelease = (category: number, kind: number) => open(`retry_id=&typeurl=2&name=${category}&type=${kind}`);
 
