@@ -3,6 +3,7 @@ import type { Hall } from '../../../src/pages/hall/hall';
 import type { RequestOptions } from '../../../src/platform/definitions';
 import { makeHarness, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
+import { sentTo } from '../../support/open_screen';
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 const failed = (msg = '失败') => ({ code: 0, msg, data: null });
@@ -60,7 +61,7 @@ async function openHall(replies: Replies = {}, { memberId = '1', closed = false 
   await harness.nav.relaunch('/pages/hall/hall');
   await settle();
   const model = harness.nav.top!.model as unknown as Hall;
-  const sent = (path: string) => harness.platform.network.sent(path).map((request) => request.data);
+  const sent = (path: string) => sentTo(harness, path);
   const top = () => harness.nav.top?.route.path;
   const leaveAndReturn = async () => {
     await harness.nav.open('/pages/info/setting');

@@ -4,6 +4,7 @@ import { hasToggle } from '../../../src/pages/mess/mess/tab_notices';
 import type { RequestOptions } from '../../../src/platform/definitions';
 import { makeHarness, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
+import { sentTo } from '../../support/open_screen';
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 const failed = (msg = '失败') => ({ code: 0, msg, data: null });
@@ -56,7 +57,7 @@ async function openTab(replies: Replies = {}) {
   await harness.nav.relaunch('/pages/mess/mess');
   await settle();
   const model = harness.nav.top!.model as unknown as Mess;
-  const sent = (path: string) => harness.platform.network.sent(path).map((request) => request.data);
+  const sent = (path: string) => sentTo(harness, path);
   const leaveAndReturn = async () => {
     await harness.nav.open('/pages/info/setting');
     await harness.nav.back();

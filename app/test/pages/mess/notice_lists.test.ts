@@ -4,6 +4,7 @@ import type { SystemNotice } from '../../../src/pages/mess/system_notice';
 import type { RequestOptions } from '../../../src/platform/definitions';
 import { makeHarness, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
+import { sentTo } from '../../support/open_screen';
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 const failed = (msg = '失败') => ({ code: 0, msg, data: null });
@@ -48,7 +49,7 @@ async function openList(screen: ListScreen, reply: unknown) {
   await settle();
   const model = harness.nav.top!.model as unknown as SystemNotice | Prz;
   const rowIds = () => model.notices.rows.map((row) => row.id);
-  const sent = () => harness.platform.network.sent(screen.path).map((request) => request.data);
+  const sent = () => sentTo(harness, screen.path);
   return { ...harness, model, rowIds, sent, ui: harness.platform.ui };
 }
 
