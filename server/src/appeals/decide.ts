@@ -5,8 +5,7 @@ import { Code } from '../http/reply';
 import { Refused } from '../http/refused';
 import { notify } from '../notices/notify';
 import { disputeChatUrl } from '../push/route_url';
-import type { PushSender } from '../push/sender';
-import { pushToMember, type Warn } from '../push/to_member';
+import { pushNotices, type PushContext, type Told } from '../push/to_member';
 import { passHandIn } from '../review/pass';
 import { returnPlace } from '../tasks/assists';
 import { AssistStatus } from '../tasks/states';
@@ -25,17 +24,8 @@ export interface Decision {
   files?: string[];
 }
 
-export interface DecideContext {
-  db: Db;
+export interface DecideContext extends PushContext {
   clock: Clock;
-  push: PushSender;
-  log: Warn;
-}
-
-interface Told {
-  memberId: number;
-  title: string;
-  content: string;
 }
 
 async function recordDecision(trx: Trx, decision: Decision, clock: Clock): Promise<void> {
@@ -63,13 +53,12 @@ async function tellBoth(trx: Trx, decision: Decision, clock: Clock): Promise<Tol
     title: facts.title,
     reward: formatCents(cents(facts.reward)),
   });
+  const appUrl = disputeChatUrl(decision.assistId);
   const told = [
-    { memberId: facts.member_id, ...texts.doer },
-    { memberId: facts.publisher_id, ...texts.publisher },
+    { memberId: facts.member_id, notice: { ...texts.doer, appUrl } },
+    { memberId: facts.publisher_id, notice: { ...texts.publisher, appUrl } },
   ];
-  for (const { memberId, ...notice } of told) {
-    await notify(trx, memberId, { ...notice, appUrl: disputeChatUrl(decision.assistId) }, clock);
-  }
+  for (const { memberId, notice } of told) await notify(trx, memberId, notice, clock);
   return told;
 }
 
@@ -121,8 +110,6 @@ export async function decideAppeal(context: DecideContext, decision: Decision): 
     return tellBoth(trx, decision, clock);
   });
   if (!told) throw await whyNot(db, decision.assistId);
-  for (const { memberId, title, content } of told) {
-    await pushToMember(context, memberId, { title, body: content, appUrl: disputeChatUrl(decision.assistId) });
-  }
+  await pushNotices(context, told);
   return decision.upheld ? AssistStatus.appealUpheld : AssistStatus.appealRejected;
 }

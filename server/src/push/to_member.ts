@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import type { Notice } from '../notices/notify';
 import type { PushSender } from './sender';
 
 export interface PushNotice {
@@ -12,7 +13,7 @@ export interface Warn {
   warn(details: object, message: string): void;
 }
 
-interface PushContext {
+export interface PushContext {
   db: Db;
   push: PushSender;
   log: Warn;
@@ -36,5 +37,17 @@ export async function pushToMember({ db, push, log }: PushContext, memberId: num
     });
   } catch (error) {
     log.warn({ err: error, memberId }, 'push failed');
+  }
+}
+
+/** A notice left for a member in a unit of work, to be pushed once it has committed. */
+export interface Told {
+  memberId: number;
+  notice: Notice;
+}
+
+export async function pushNotices(context: PushContext, told: readonly Told[]): Promise<void> {
+  for (const { memberId, notice } of told) {
+    await pushToMember(context, memberId, { title: notice.title, body: notice.content, appUrl: notice.appUrl ?? '' });
   }
 }

@@ -1,8 +1,9 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
+import { pushNotices, type PushContext } from '../push/to_member';
 import type { Scheduler } from '../scheduler';
 import { AssistStatus } from '../tasks/states';
-import { pushDoerNotices, type DoerNotice, type PushContext } from './doer_notice';
+import type { DoerNotice } from './doer_notice';
 import { passHandIn, waiting } from './pass';
 
 export const autoPassJob = 'review.quick-pass';
@@ -36,6 +37,6 @@ export async function passOverdueQuickReviews(db: Db, clock: Clock): Promise<Doe
 
 export function scheduleAutoPass(scheduler: Scheduler, context: PushContext, clock: Clock): void {
   scheduler.register(autoPassJob, everyMs, async () => {
-    await pushDoerNotices(context, await passOverdueQuickReviews(context.db, clock));
+    await pushNotices(context, await passOverdueQuickReviews(context.db, clock));
   });
 }

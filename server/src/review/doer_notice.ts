@@ -1,15 +1,9 @@
-import type { Notice } from '../notices/notify';
-import type { PushSender } from '../push/sender';
 import { appUrl } from '../push/route_url';
-import { pushToMember, type Warn } from '../push/to_member';
-import type { Db } from '../db/open';
+import type { Told } from '../push/to_member';
 import { AssistStatus } from '../tasks/states';
 
 /** A review outcome the doer is told of: left as a notice in the unit, pushed after it. */
-export interface DoerNotice {
-  memberId: number;
-  notice: Notice;
-}
+export type DoerNotice = Told;
 
 export function passedNotice(memberId: number, title: string, reward: string): DoerNotice {
   return {
@@ -31,17 +25,4 @@ export function rejectedNotice(memberId: number, taskId: number, title: string, 
       appUrl: appUrl('pages/mine/task_failed', { id: taskId, muen: AssistStatus.rejected }),
     },
   };
-}
-
-export interface PushContext {
-  db: Db;
-  push: PushSender;
-  log: Warn;
-}
-
-/** Pushes the outcomes once their unit has committed. */
-export async function pushDoerNotices(context: PushContext, told: readonly DoerNotice[]): Promise<void> {
-  for (const { memberId, notice } of told) {
-    await pushToMember(context, memberId, { title: notice.title, body: notice.content, appUrl: notice.appUrl ?? '' });
-  }
 }

@@ -5,9 +5,9 @@ import { ok } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
+import { pushNotices } from '../push/to_member';
 import { scheduleAutoPass } from './auto_pass';
 import { withdrawRelease } from './close';
-import { pushDoerNotices } from './doer_notice';
 import { examine, passAllWaiting } from './examine';
 import { scheduleExpiry } from './expiry';
 import { handInList } from './hand_ins';
@@ -51,13 +51,13 @@ export async function reviewRoutes(fastify: FastifyInstance) {
   app.post(apiRoute('examineTask'), { schema: apiSchema('examineTask'), ...member }, async (request) => {
     const site = { siteRoot: siteRoot(request), dataDir: app.settings.dataDir };
     const told = await examine(app.db, memberOf(request).id, request.body, site, app.clock);
-    await pushDoerNotices({ db: app.db, push: app.push, log: request.log }, [told]);
+    await pushNotices({ db: app.db, push: app.push, log: request.log }, [told]);
     return ok(null, '审核成功');
   });
 
   app.post(apiRoute('oneclickaudit'), { schema: apiSchema('oneclickaudit'), ...member }, async (request) => {
     const told = await passAllWaiting(app.db, memberOf(request).id, request.body.id, app.clock);
-    await pushDoerNotices({ db: app.db, push: app.push, log: request.log }, told);
+    await pushNotices({ db: app.db, push: app.push, log: request.log }, told);
     return ok(null, `已审核通过${told.length}条提交`);
   });
 
