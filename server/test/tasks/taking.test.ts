@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeBackends } from '../helpers/backends';
 import { makeApp, type TestApp } from '../helpers/app';
 import { manualClock } from '../helpers/clock';
@@ -110,11 +110,11 @@ describeBackends('taking a task', (backend) => {
   });
 });
 
-describe('the time limit', () => {
+describeBackends('the time limit', (backend) => {
   const clock = manualClock();
   let test: TestApp;
   beforeEach(async () => {
-    test = await makeApp({ clock });
+    test = await makeApp({ backend, clock });
   });
   afterEach(() => test.close());
 
