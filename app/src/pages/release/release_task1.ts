@@ -15,7 +15,7 @@ export type ReviewPromise = 'n' | 'f';
 export type QuickPopup = 'gold-only' | 'confirm' | null;
 export type Picker = 'reward' | 'validity' | null;
 
-const NAME_MAX = 15;
+export const NAME_MAX = 15;
 // Sub-type ids that mark the list of a category with a free task name.
 const CUSTOM_SUB_TYPES = [3, 4];
 const LONG_LABEL = '长单';

@@ -2,7 +2,7 @@ import type { RouteParams } from '../../app/screen';
 import { CHECK_PLACEHOLDER, ReleaseForm, type OldRelease, type QuotaTexts } from './release_form';
 import { isQrKind, opensQrHelp, stepTwoMode, type StepTwoMode } from './task_kinds';
 
-const CONTENT_MAX = 2000;
+export const CONTENT_MAX = 2000;
 
 // Step 2 for standard categories: the link, password or QR picture the doer works with, the
 // verification picture, then publishing and paying.

@@ -9,8 +9,8 @@ export interface Day {
   text: string;
 }
 
-const TEXT_MAX = 2000;
-const NOTE_MAX = 100;
+export const TEXT_MAX = 2000;
+export const NOTE_MAX = 100;
 const MIN_DAYS = 2;
 const MAX_DAYS = 10;
 const CUSTOM_QUOTA: QuotaTexts = { title: '今日发布名额已用完', text: '自定义任务每日可发布一次，黄金会员无限制' };
