@@ -9,7 +9,7 @@ export const FIXED_ENTRIES = [
   { position: -1, id: -2, name: '秒审' },
 ] as const;
 
-export const FIRST_POSITION = -3;
+export const FIRST_POSITION = FIXED_ENTRIES[0].position;
 /** The hall starts on "推荐". */
 export const START_POSITION = -2;
 
