@@ -1,4 +1,5 @@
-import { createApp, h, ref } from 'vue';
+import { h, ref } from 'vue';
+import { mountOnBody } from '../../common/mount_on_body';
 import StandInSheet from './StandInSheet.vue';
 
 export interface StandInSheetOptions {
@@ -14,26 +15,21 @@ export interface StandInSheetOptions {
 /** Shows a labelled stand-in sheet; resolves true on its confirm button, false on cancel. */
 export function showStandInSheet(options: StandInSheetOptions): Promise<boolean> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
     const show = ref(true);
     let confirmed = false;
-    const app = createApp({
-      render: () =>
-        h(StandInSheet, {
-          show: show.value,
-          options,
-          onAnswer: (answer: boolean) => {
-            confirmed = answer;
-            show.value = false;
-          },
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-            resolve(confirmed);
-          },
-        }),
-    });
-    app.mount(host);
+    mountOnBody((remove) =>
+      h(StandInSheet, {
+        show: show.value,
+        options,
+        onAnswer: (answer: boolean) => {
+          confirmed = answer;
+          show.value = false;
+        },
+        onClosed: () => {
+          remove();
+          resolve(confirmed);
+        },
+      }),
+    );
   });
 }

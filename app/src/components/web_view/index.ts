@@ -1,4 +1,5 @@
-import { createApp, h } from 'vue';
+import { h } from 'vue';
+import { mountOnBody } from '../../common/mount_on_body';
 import WebView from './WebView.vue';
 
 let closeOpen: (() => void) | null = null;
@@ -6,14 +7,10 @@ let closeOpen: (() => void) | null = null;
 /** Shows an http(s) page over the screen until its close control is used; one at a time. */
 export function showWebView(url: string): void {
   closeOpen?.();
-  const host = document.createElement('div');
-  document.body.appendChild(host);
   const close = () => {
-    app.unmount();
-    host.remove();
+    remove();
     if (closeOpen === close) closeOpen = null;
   };
-  const app = createApp({ render: () => h(WebView, { url, onClose: close }) });
-  app.mount(host);
+  const remove = mountOnBody(() => h(WebView, { url, onClose: close }));
   closeOpen = close;
 }

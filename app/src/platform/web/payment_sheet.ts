@@ -1,5 +1,6 @@
 import type { DataOf } from '@tovami/contract';
-import { createApp, h } from 'vue';
+import { h } from 'vue';
+import { mountOnBody } from '../../common/mount_on_body';
 import PaymentSandboxSheet from './PaymentSandboxSheet.vue';
 
 export type CheckoutOutcome = 'paid' | 'failed' | 'cancelled';
@@ -9,20 +10,15 @@ export type SandboxOrder = Extract<DataOf<'aliPay'>, { sandbox: true }>;
 
 /** Shows the sandbox checkout over the app; resolves what the person chose once it has closed. */
 export function askOutcome(order: SandboxOrder): Promise<CheckoutOutcome> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const app = createApp({
-      render: () =>
-        h(PaymentSandboxSheet, {
-          order,
-          onDone: (outcome: CheckoutOutcome) => {
-            app.unmount();
-            host.remove();
-            resolve(outcome);
-          },
-        }),
-    });
-    app.mount(host);
-  });
+  return new Promise((resolve) =>
+    mountOnBody((remove) =>
+      h(PaymentSandboxSheet, {
+        order,
+        onDone: (outcome: CheckoutOutcome) => {
+          remove();
+          resolve(outcome);
+        },
+      }),
+    ),
+  );
 }
