@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { fillSiteRoot, readSystemValue } from '../content/system-values';
+import { readSiteValue } from '../content/system-values';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { apiRoute, apiSchema } from '../http/routes';
@@ -100,7 +100,7 @@ export async function accountRoutes(fastify: FastifyInstance) {
   );
 
   app.post(apiRoute('getQuestionList'), { schema: apiSchema('getQuestionList') }, async (request) => {
-    const picture = (await readSystemValue(app.db, serviceQrcode.name, serviceQrcode.group)) ?? '';
-    return ok({ vxImage: fillSiteRoot(picture, siteRootFor(request, app.settings)), list: helpQuestions });
+    const picture = await readSiteValue(app.db, serviceQrcode, siteRootFor(request, app.settings));
+    return ok({ vxImage: picture, list: helpQuestions });
   });
 }

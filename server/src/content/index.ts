@@ -4,7 +4,7 @@ import { apiRoute, apiSchema } from '../http/routes';
 import { Code, fail, ok } from '../http/reply';
 import { siteRootFor } from '../http/site';
 import { featureSwitch, readableGroups, userAgreement } from './names';
-import { fillSiteRoot, keptSystemValue, readSystemValue } from './system-values';
+import { fillSiteRoot, keptSystemValue, readSiteValue, readSystemValue } from './system-values';
 
 /** Numbers stay numbers for the app's loose comparisons ("1" and 1). */
 function asSwitch(value: string | null): number | string {
@@ -29,8 +29,7 @@ export async function contentRoutes(fastify: FastifyInstance) {
   });
 
   app.post(apiRoute('getAgreement'), { schema: apiSchema('getAgreement') }, async (request) => {
-    const agreement = (await readSystemValue(app.db, userAgreement.name, userAgreement.group)) ?? '';
-    return ok({ agreement: fillSiteRoot(agreement, siteRootFor(request, app.settings)) });
+    return ok({ agreement: await readSiteValue(app.db, userAgreement, siteRootFor(request, app.settings)) });
   });
 
   app.post(apiRoute('getsystemvalue'), { schema: apiSchema('getsystemvalue') }, async (request) => {

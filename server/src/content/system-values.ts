@@ -86,3 +86,8 @@ export async function seedSystemValue(
 export function fillSiteRoot(value: string, siteRoot: string): string {
   return value.split(siteRootMark).join(siteRoot);
 }
+
+/** A stored page or picture address as this site shows it; '' while none is stored. */
+export async function readSiteValue(db: Db, value: { name: string; group: string }, siteRoot: string): Promise<string> {
+  return fillSiteRoot((await readSystemValue(db, value.name, value.group)) ?? '', siteRoot);
+}

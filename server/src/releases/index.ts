@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fillSiteRoot, readSystemValue } from '../content/system-values';
+import { readSiteValue } from '../content/system-values';
 import { ok } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
@@ -19,8 +19,6 @@ export async function releaseRoutes(fastify: FastifyInstance) {
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
   const guide = (request: FastifyRequest, subTypeId: number | '') => guideOf(app.db, subTypeId, siteRoot(request));
-  const content = async (request: FastifyRequest, value: { name: string; group: string }) =>
-    fillSiteRoot((await readSystemValue(app.db, value.name, value.group)) ?? '', siteRoot(request));
   scheduleCleanup(app.scheduler, app.db, app.clock);
 
   app.post(apiRoute('getSubType'), { schema: apiSchema('getSubType') }, async (request) =>
@@ -53,11 +51,11 @@ export async function releaseRoutes(fastify: FastifyInstance) {
   });
 
   app.post(apiRoute('getTaskExplain'), { schema: apiSchema('getTaskExplain') }, async (request) =>
-    ok({ explain: await content(request, releaseExplain) }),
+    ok({ explain: await readSiteValue(app.db, releaseExplain, siteRoot(request)) }),
   );
 
   app.post(apiRoute('getTaskLook'), { schema: apiSchema('getTaskLook') }, async (request) =>
-    ok({ task_look: await content(request, taskLook) }),
+    ok({ task_look: await readSiteValue(app.db, taskLook, siteRoot(request)) }),
   );
 
   app.post(apiRoute('getUserCatMoney'), { schema: apiSchema('getUserCatMoney'), ...member }, async (request) =>

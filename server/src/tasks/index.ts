@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fillSiteRoot, readSystemValue } from '../content/system-values';
+import { readSiteValue } from '../content/system-values';
 import { ok, sessionEnded } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
@@ -97,8 +97,7 @@ export async function taskRoutes(fastify: FastifyInstance) {
   });
 
   app.post(apiRoute('getTaskRule'), { schema: apiSchema('getTaskRule') }, async (request) => {
-    const rule = (await readSystemValue(app.db, taskRule.name, taskRule.group)) ?? '';
-    return ok({ taskRule: fillSiteRoot(rule, siteRoot(request)) });
+    return ok({ taskRule: await readSiteValue(app.db, taskRule, siteRoot(request)) });
   });
 
   app.post(apiRoute('getReportTask'), { schema: apiSchema('getReportTask') }, async () =>
