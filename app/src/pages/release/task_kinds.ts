@@ -14,11 +14,15 @@ const MINI_PROGRAM_KIND = 2;
 
 const required = (refusal: string) => (text: string) => (text === '' ? refusal : undefined);
 
+/** A web address the doer opens: required, and with a dotted host somewhere in it. */
+export const linkRefusal = (text: string, missing: string): string | undefined =>
+  text === '' ? missing : isEmail(text) ? undefined : '请核对网址';
+
 const TEXT_MODES: Record<number, TextMode> = {
   1: {
     qr: false,
     placeholder: '请添加任务链接',
-    refusal: (text) => (text === '' ? '请输入任务链接' : isEmail(text) ? undefined : '请核对网址'),
+    refusal: (text) => linkRefusal(text, '请输入任务链接'),
   },
   3: { qr: false, placeholder: '请添加任务口令或者任务链接', refusal: required('请输入任务口令或者任务链接') },
   4: { qr: false, placeholder: '请添加任务口令', refusal: required('请输入任务口令') },

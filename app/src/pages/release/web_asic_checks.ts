@@ -1,4 +1,4 @@
-import { isEmail } from '../../common/public';
+import { linkRefusal } from './task_kinds';
 
 export const QR_KIND = 8;
 export const PASSWORD_KIND = 7;
@@ -20,8 +20,7 @@ type Refusal = string | undefined;
 // The web address (or password) a doer works with; the kind's own words.
 function addressRefusal({ kind, address }: WebAsicEntries): Refusal {
   if (kind === PASSWORD_KIND) return address === '' ? '请填写口令' : undefined;
-  if (address === '') return '请填写网址';
-  return isEmail(address) ? undefined : '请核对网址';
+  return linkRefusal(address, '请填写网址');
 }
 
 /** A custom task (category 3): the first refusal, in the order the member meets them. */
