@@ -1,26 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appealNote } from '../../src/appeals/note';
 import { AssistStatus } from '../../src/tasks/states';
-import { call, makeApp, type TestApp } from '../helpers/app';
+import { call, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 import {
   api,
   assistOf,
   balance,
-  emptyHall,
   handedIn,
   ledgerHolds,
   newMember,
-  paidRelease,
   pass,
-  reject,
   release,
   site,
   upload,
+  reviewApp,
   type TestMember,
 } from '../review/helpers';
-import { adminEnv, appeal, decide, pendingAppeals, pushesOf, systemNotices } from './helpers';
+import { adminEnv, appeal, decide, pendingAppeals, pushesOf, rejectedHandIn, systemNotices } from './helpers';
 
 describeBackends('appeals', (backend) => {
   const clock = manualClock();
@@ -30,13 +28,8 @@ describeBackends('appeals', (backend) => {
   let taskId: number;
   let assistId: number;
   beforeEach(async () => {
-    test = await makeApp({ backend, clock, env: adminEnv });
-    await emptyHall(test.app.db);
-    publisher = await newMember(test.app);
-    taskId = await paidRelease(test.app, publisher, { places: 3, reward: 250 });
-    doer = await handedIn(test.app, taskId);
-    await reject(test.app, publisher, taskId, doer, '截图不对');
-    assistId = (await assistOf(test.app, taskId, doer)).id;
+    ({ test, publisher } = await reviewApp({ backend, clock, env: adminEnv }));
+    ({ taskId, doer, assistId } = await rejectedHandIn(test.app, publisher, { places: 3, reward: 250 }, '截图不对'));
   });
   afterEach(() => test.close());
 

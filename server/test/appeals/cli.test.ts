@@ -1,20 +1,10 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AssistStatus } from '../../src/tasks/states';
 import { databaseEnv, runTs } from '../fixtures/child';
-import { makeApp, type TestApp } from '../helpers/app';
+import type { TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
-import {
-  assistOf,
-  balance,
-  emptyHall,
-  handedIn,
-  ledgerHolds,
-  newMember,
-  paidRelease,
-  reject,
-  type TestMember,
-} from '../review/helpers';
-import { appeal } from './helpers';
+import { assistOf, balance, ledgerHolds, reviewApp, type TestMember } from '../review/helpers';
+import { appeal, rejectedHandIn } from './helpers';
 
 const command = 'src/cli/appeal.ts';
 
@@ -24,14 +14,10 @@ describeBackends('appeal command', (backend) => {
   let taskId: number;
   let assistId: number;
   beforeEach(async () => {
-    test = await makeApp({ backend });
-    await emptyHall(test.app.db);
-    const publisher = await newMember(test.app);
-    taskId = await paidRelease(test.app, publisher, { places: 1, reward: 300 });
-    doer = await handedIn(test.app, taskId);
-    await reject(test.app, publisher, taskId, doer, '不符');
+    const made = await reviewApp({ backend });
+    test = made.test;
+    ({ taskId, doer, assistId } = await rejectedHandIn(test.app, made.publisher, { places: 1, reward: 300 }, '不符'));
     await appeal(test.app, taskId, doer, { appeals_reason: '请复审' });
-    assistId = (await assistOf(test.app, taskId, doer)).id;
   });
   afterEach(() => test.close());
 

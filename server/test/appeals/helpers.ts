@@ -2,10 +2,23 @@ import type { DataOf } from '@tovami/contract';
 import type { FastifyInstance } from 'fastify';
 import { SandboxPush } from '../../src/push/sandbox';
 import { call } from '../helpers/app';
-import { api, codeOf, upload, type TestMember } from '../review/helpers';
+import { api, assistOf, codeOf, handedIn, paidRelease, reject, upload, type TestMember } from '../review/helpers';
 
 export const adminToken = 'a-long-admin-token-for-tests';
 export const adminEnv = { ADMIN_TOKEN: adminToken };
+
+/** A fresh doer's hand-in on a new paid release of the publisher, rejected for the reason. */
+export async function rejectedHandIn(
+  app: FastifyInstance,
+  publisher: TestMember,
+  release: { places: number; reward: number },
+  reason: string,
+) {
+  const taskId = await paidRelease(app, publisher, release);
+  const doer = await handedIn(app, taskId);
+  await reject(app, publisher, taskId, doer, reason);
+  return { taskId, doer, assistId: (await assistOf(app, taskId, doer)).id };
+}
 
 /** The doer's appeal as the dispute chat sends it, with one fresh upload unless told otherwise. */
 export const appeal = (app: FastifyInstance, taskId: number, member: TestMember, fields: object = {}) =>

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { autoPassJob } from '../../src/review/auto_pass';
-import { makeApp, type TestApp } from '../helpers/app';
+import type { TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 import { pushesOf, systemNotices } from '../appeals/helpers';
-import { codeOf, emptyHall, handedIn, newMember, paidRelease, pass, reject, type TestMember } from './helpers';
+import { codeOf, handedIn, newMember, paidRelease, pass, reject, reviewApp, type TestMember } from './helpers';
 
 describeBackends("the doer hears of the review's outcome", (backend) => {
   const clock = manualClock();
@@ -12,9 +12,7 @@ describeBackends("the doer hears of the review's outcome", (backend) => {
   let publisher: TestMember;
 
   beforeEach(async () => {
-    test = await makeApp({ backend, clock });
-    await emptyHall(test.app.db);
-    publisher = await newMember(test.app);
+    ({ test, publisher } = await reviewApp({ backend, clock }));
   });
   afterEach(() => test.close());
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '@tovami/contract';
-import { makeApp, type TestApp } from '../helpers/app';
+import type { TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 import { AssistStatus, TaskStatus } from '../../src/tasks/states';
@@ -9,7 +9,6 @@ import {
   assistOf,
   balance,
   codeOf,
-  emptyHall,
   handedIn,
   ledgerHolds,
   newMember,
@@ -19,6 +18,7 @@ import {
   release,
   site,
   upload,
+  reviewApp,
   type TestMember,
 } from './helpers';
 
@@ -28,9 +28,7 @@ describeBackends('reviewing hand-ins', (backend) => {
   let publisher: TestMember;
   let taskId: number;
   beforeEach(async () => {
-    test = await makeApp({ backend, clock });
-    await emptyHall(test.app.db);
-    publisher = await newMember(test.app);
+    ({ test, publisher } = await reviewApp({ backend, clock }));
     taskId = await paidRelease(test.app, publisher, { places: 3, reward: 250 });
   });
   afterEach(() => test.close());

@@ -9,13 +9,21 @@ import { cents } from '../../src/wallet/cents';
 import { checkLedger } from '../../src/wallet/check';
 import { postMovement } from '../../src/wallet/movement';
 import { balanceOf } from '../../src/wallet/statement';
+import { makeApp, type TestApp, type TestAppOptions } from '../helpers/app';
+import { giveCoins } from '../helpers/coins';
 import { tinyPng } from '../helpers/images';
-import { giveCoins } from '../releases/helpers';
 import { api, codeOf, emptyHall, newMember, publishTask, type TestMember } from '../tasks/helpers';
 
 export { api, codeOf, emptyHall, newMember, type TestMember };
 
 export const site = 'http://app.test/';
+
+/** A fresh app whose hall holds no seeded tasks, with a publisher in it. */
+export async function reviewApp(options: TestAppOptions): Promise<{ test: TestApp; publisher: TestMember }> {
+  const test = await makeApp(options);
+  await emptyHall(test.app.db);
+  return { test, publisher: await newMember(test.app) };
+}
 
 /** A picture as the upload endpoint stores it; its address on this site. */
 export function upload(app: FastifyInstance, content: Buffer = tinyPng): string {

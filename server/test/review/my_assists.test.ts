@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { makeApp, type TestApp } from '../helpers/app';
+import type { TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 import { AssistStatus } from '../../src/tasks/states';
@@ -7,7 +7,6 @@ import {
   api,
   assistOf,
   codeOf,
-  emptyHall,
   handedIn,
   newMember,
   paidRelease,
@@ -15,6 +14,7 @@ import {
   reject,
   release,
   site,
+  reviewApp,
   type TestMember,
 } from './helpers';
 
@@ -35,9 +35,7 @@ describeBackends('My assists', (backend) => {
   let tasks: Record<'taken' | 'waiting' | 'rejected' | 'passed' | 'disputed', number>;
   beforeEach(async () => {
     clock = manualClock();
-    test = await makeApp({ backend, clock });
-    await emptyHall(test.app.db);
-    publisher = await newMember(test.app);
+    ({ test, publisher } = await reviewApp({ backend, clock }));
     doer = await newMember(test.app);
     const made = [];
     for (let i = 0; i < 5; i += 1) made.push(await paidRelease(test.app, publisher, { places: 2 }));

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sharp, { type Sharp } from 'sharp';
-import { makeApp, type TestApp } from '../helpers/app';
+import type { TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 import { withTransaction } from '../../src/db/transaction';
 import { handedInBefore, hammingDistance, keepProofHash, pictureHash, sameAtMost } from '../../src/review/proof_hash';
-import { api, codeOf, emptyHall, handedIn, newMember, paidRelease, upload, type TestMember } from './helpers';
+import { api, codeOf, handedIn, paidRelease, upload, reviewApp, type TestMember } from './helpers';
 
 /** A phone screen of coloured blocks, different for each seed. */
 function screen(seed: number): Promise<Buffer> {
@@ -64,9 +64,7 @@ describeBackends('pictures handed in before', (backend) => {
   let test: TestApp;
   let publisher: TestMember;
   beforeEach(async () => {
-    test = await makeApp({ backend, clock });
-    await emptyHall(test.app.db);
-    publisher = await newMember(test.app);
+    ({ test, publisher } = await reviewApp({ backend, clock }));
   });
   afterEach(() => test.close());
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from '../helpers/app';
+import type { TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 import { autoPassJob } from '../../src/review/auto_pass';
@@ -13,13 +13,13 @@ import {
   assistOf,
   balance,
   codeOf,
-  emptyHall,
   handedIn,
   ledgerHolds,
   newMember,
   paidRelease,
   reject,
   release,
+  reviewApp,
   type TestMember,
 } from './helpers';
 
@@ -31,9 +31,7 @@ describeBackends('ending a release', (backend) => {
   let publisher: TestMember;
   let taskId: number;
   beforeEach(async () => {
-    test = await makeApp({ backend, clock });
-    await emptyHall(test.app.db);
-    publisher = await newMember(test.app);
+    ({ test, publisher } = await reviewApp({ backend, clock }));
     // 5 places at 2.00, valid 12 hours
     taskId = await paidRelease(test.app, publisher, { places: 5, reward: 200, task_time: 12 });
   });
