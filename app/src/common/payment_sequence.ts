@@ -1,6 +1,6 @@
 import type { ApiReply } from '@tovami/contract';
 import type { ScreenContext, ScreenNavigation } from '../app/context';
-import type { PayProvider } from '../platform/definitions';
+import { WECHAT_PAID_TEXT, type PayProvider } from '../platform/definitions';
 import { isOk } from './reply';
 
 /** `payway` of a cash payment: 1 WeChat Pay, 2 Alipay (the preselected way). */
@@ -11,8 +11,7 @@ export const PAY_WAY_NAMES: Record<PayWay, string> = { 1: '微信支付', 2: '�
 /** The way of a paid order as shown; other values show none. */
 export const payWayName = (way: number): string => (way === 1 || way === 2 ? PAY_WAY_NAMES[way] : '');
 
-// WeChat Pay reports other texts through its success callback for payments it did not take.
-const WECHAT_OK = 'requestPayment:ok';
+// WeChat Pay's success callback also brings other texts, for payments it did not take.
 const FAILED = '支付失败';
 
 export type PaymentContext = Pick<ScreenContext, 'http' | 'payment' | 'toast'> & {
@@ -51,7 +50,7 @@ export async function runPayment(ctx: PaymentContext, run: PaymentRun): Promise<
 async function platformPaid(ctx: PaymentContext, provider: PayProvider, orderInfo: unknown): Promise<boolean> {
   try {
     const { resultText } = await ctx.payment.pay(provider, orderInfo);
-    return provider === 'alipay' || resultText === WECHAT_OK;
+    return provider === 'alipay' || resultText === WECHAT_PAID_TEXT;
   } catch {
     return false;
   }

@@ -141,6 +141,8 @@ export type PayProvider = 'wxpay' | 'alipay';
 export interface PaySuccess {
   resultText: string;
 }
+/** The result text WeChat Pay reports for a payment it took. */
+export const WECHAT_PAID_TEXT = 'requestPayment:ok';
 export interface Payment {
   /** Resolves when the provider reports success, rejects when it fails or is abandoned. */
   pay(provider: PayProvider, orderInfo: unknown): Promise<PaySuccess>;

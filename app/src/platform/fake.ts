@@ -18,6 +18,7 @@ import type {
   UploadOptions,
   WechatUser,
 } from './definitions';
+import { WECHAT_PAID_TEXT } from './definitions';
 import { ListenerSet } from './listeners';
 
 type Reply = TransportResult | Promise<TransportResult>;
@@ -218,7 +219,7 @@ export class FakePlatform implements Platform {
   readonly payments: { provider: PayProvider; orderInfo: unknown }[] = [];
   payResult: 'success' | 'fail' = 'success';
   /** What a success reports; the platform's own text unless a test sets another. */
-  payResultText = 'requestPayment:ok';
+  payResultText = WECHAT_PAID_TEXT;
   readonly payment = {
     pay: async (provider: PayProvider, orderInfo: unknown): Promise<PaySuccess> => {
       this.payments.push({ provider, orderInfo });

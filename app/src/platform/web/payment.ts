@@ -1,10 +1,7 @@
 import { defaultConfig } from '../../app/settings';
 import { onFirstUse } from '../../common/on_first_use';
-import { PlatformUnavailableError, type PayProvider, type PaySuccess } from '../definitions';
+import { PlatformUnavailableError, WECHAT_PAID_TEXT, type PayProvider, type PaySuccess } from '../definitions';
 import type { CheckoutOutcome, SandboxOrder } from './payment_sheet';
-
-// What the payment apps report for a payment they took.
-const PAID_TEXT = 'requestPayment:ok';
 
 const checkoutSheet = onFirstUse(() => import('./payment_sheet'));
 
@@ -52,5 +49,5 @@ export async function sandboxPay(provider: PayProvider, orderInfo: unknown): Pro
   // A cancel or failure is told to the checkout too, so the order stays open to pay again.
   const paid = await report(orderInfo, outcome);
   if (outcome !== 'paid' || !paid) throw new Error(`sandbox payment ${outcome}`);
-  return { resultText: PAID_TEXT };
+  return { resultText: WECHAT_PAID_TEXT };
 }
