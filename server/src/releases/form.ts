@@ -6,7 +6,7 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { TasksTable } from '../db/schema';
 import { Refused } from '../http/refused';
-import { Category } from '../tasks/states';
+import { Category, isStandardCategory } from '../tasks/states';
 import { parseCents, type Cents } from '../wallet/cents';
 import { customContent, longContent, standardContent } from './content';
 import type { Site } from './pictures';
@@ -24,7 +24,7 @@ const maxNameLength = 15;
  * Only sub-types the forms offer (is_show 1) with that very kind are accepted.
  */
 async function subTypeOf(db: Db, fields: Fields) {
-  const ownCategory = fields.type_name === Category.custom || fields.type_name === Category.long;
+  const ownCategory = !isStandardCategory(fields.type_name);
   let query = db
     .selectFrom('sub_types')
     .select(['id', 'category_id', 'name', 'kind'])
@@ -96,7 +96,7 @@ export async function releaseOf(
   await checkTime(db, fields.task_time);
   const quickReview = quickReviewOf(member, categoryId, fields.second_audit ?? false, clock);
 
-  const standard = categoryId !== Category.custom && categoryId !== Category.long;
+  const standard = isStandardCategory(categoryId);
   const name = standard ? '' : nameOf(fields.task_name);
   const content =
     categoryId === Category.custom

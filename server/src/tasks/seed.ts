@@ -6,7 +6,7 @@ import { withTransaction, type Trx } from '../db/transaction';
 import { categories, reportReasons, subTypes } from './catalogue';
 import { demoTasks } from './demo_tasks';
 import { taskRule } from './names';
-import { AssistStatus, Category, TaskStatus } from './states';
+import { AssistStatus, isStandardCategory, TaskStatus } from './states';
 import { taskRuleHtml } from './texts/task_rule';
 
 const siteLink = '{site_root}index/index/dshare';
@@ -47,7 +47,7 @@ async function insertDemoTasks(trx: Trx, now: number) {
   const tasks = demoTasks();
   const rows = tasks.map(({ days, round, ...task }, i) => {
     const places = 5 + ((i * 7) % 46);
-    const standard = task.category_id !== Category.custom && task.category_id !== Category.long;
+    const standard = isStandardCategory(task.category_id);
     // Every column given: SQLite fills a column that some rows of one insert leave out with null.
     return {
       ...task,

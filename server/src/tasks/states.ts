@@ -25,3 +25,6 @@ export const AssistStatus = {
 
 /** Categories with rules of their own; every other id is a standard category. */
 export const Category = { custom: 3, long: 4 } as const;
+
+export const isStandardCategory = (categoryId: number) =>
+  categoryId !== Category.custom && categoryId !== Category.long;
