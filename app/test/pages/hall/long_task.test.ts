@@ -94,7 +94,7 @@ describe('long-task view', () => {
 
   it('"举报" in the header opens the report', async () => {
     const { harness, view } = await mountPage();
-    await view.get('.long-task__report').trigger('click');
+    await view.get('.task-header__report').trigger('click');
     await settle();
     expect(harness.nav.top?.route.path).toBe('pages/hall/report');
   });
