@@ -2,9 +2,9 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
 import { createSession } from '../../src/accounts/sessions';
 import { systemClock } from '../../src/clock';
-import { TaskStatus } from '../../src/tasks/states';
 import { databaseEnv, spawnTs, type Child } from '../fixtures/child';
 import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
+import { publishTask } from '../tasks/helpers';
 import { connectAs } from './client';
 
 interface Ports {
@@ -47,19 +47,14 @@ describeBackends('dispute chat across server processes', (backend) => {
         children.map(async (child) => JSON.parse(await child.line((line) => line.startsWith('{'), 60_000)) as Ports),
       );
       const [publisher, doer] = [await member('发布者'), await member('助力者')];
-      const task = await test.db
-        .insertInto('tasks')
-        .values({
-          ...{ publisher_id: publisher.id, category_id: 1, kind: 1, title: 't', places: 1, places_left: 0 },
-          ...{ reward: 100, task_time: 12, status: TaskStatus.publishing, created_at: 0 },
-          ...{ days: null, check_image: null, sub_type_id: null },
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const taskId = await publishTask({ db: test.db, clock: systemClock }, publisher.id, {
+        places: 1,
+        places_left: 0,
+      });
       const assist = await test.db
         .insertInto('assists')
         .values({
-          task_id: task.id,
+          task_id: taskId,
           member_id: doer.id,
           status: 3,
           taken_at: 0,
