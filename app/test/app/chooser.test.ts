@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeHarness, settle } from '../support/harness';
+import { makeHarness, ok, settle } from '../support/harness';
 import { eventually } from '../support/eventually';
 
 const category = (id: number) => ({ id, name: `分类${id}`, image: `c${id}.png` });
-const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 
 async function onTab(route: string, member = '') {
   const harness = makeHarness();

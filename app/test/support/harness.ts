@@ -8,11 +8,14 @@ import type { OsName } from '../../src/platform/definitions';
 
 export const SITE = 'https://tovami.test/';
 
+/** A success reply carrying `data`. */
+export const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
+
 /** The whole frame on a fake platform, not yet started; `start` reads the store and launches. */
 export function makeHarness(options: { os?: OsName; screens?: (path: RoutePath) => Promise<ScreenModule> } = {}) {
   const platform = new FakePlatform(options.os ?? 'android');
   // Every tab screen's showing has the chooser ask for the categories; by default there are none.
-  platform.network.on('getcategoryList', { code: 1, msg: 'ok', data: [] });
+  platform.network.on('getcategoryList', ok([]));
   const services = createServices(platform, makeSettings({ siteRoot: SITE }), options.screens ?? loadScreen);
   return { platform, services, nav: services.navigator, store: services.store, start: () => startApp(services) };
 }
