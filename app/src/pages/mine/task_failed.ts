@@ -1,13 +1,12 @@
 import type { DataOf } from '@tovami/contract';
-import { HALL_ROUTE } from '../../app/routes';
 import { Screen, type RouteParams } from '../../app/screen';
 import { isOk } from '../../common/reply';
+import { giveUpAssist } from './assist_outcome';
 import { appealDecided, appealLineOf, titleBarHeightOf, type AppealLine } from './task_failed/failed_rules';
 
 type AssistRecord = DataOf<'getMyTaskContent'>;
 
 export const REJECTION_PLACEHOLDER = '/static/img/failed_bg.png';
-const GIVE_UP_TOAST_MS = 1000;
 
 // A rejected or disputed assist: the publisher's reason and picture, the way to the chat,
 // the task's details, or giving it up.
@@ -72,10 +71,6 @@ export class TaskFailed extends Screen {
 
   /** "放弃": the server tells whether the assist may still be given up. */
   async giveUp(): Promise<void> {
-    if (!this.failed_data) return;
-    if (!(await this.ctx.ui.modal({ title: '提示', content: '确定放弃该助力吗？' }))) return;
-    const reply = await this.ctx.http('post', 'csTask', { task_id: this.failed_data.assistance_id });
-    this.ctx.ui.toast({ title: reply.msg, icon: 'none', position: 'bottom', durationMs: GIVE_UP_TOAST_MS });
-    if (isOk(reply)) void this.ctx.nav.switchTab(`/${HALL_ROUTE}`);
+    if (this.failed_data) await giveUpAssist(this.ctx, this.failed_data.assistance_id);
   }
 }

@@ -1,14 +1,15 @@
 import type { ChatDataOf, ChatSend, DataOf } from '@tovami/contract';
 import { chatSendClientId } from '@tovami/contract';
-import { HALL_ROUTE } from '../../app/routes';
 import { Screen, type RouteParams } from '../../app/screen';
 import { isOk } from '../../common/reply';
+import { fetchSystemValue } from '../../common/system_value';
 import { UploadImg } from '../../common/upload_image';
+import { bottomToast, finishAssist, giveUpAssist } from './assist_outcome';
 import { AppealForm } from './task_failed_chat/appeal_form';
 import { ChatConnection } from './task_failed_chat/chat_connection';
 import { ownMessage, OWN, type ChatMessage } from './task_failed_chat/chat_message';
 import { chatTime } from './task_failed_chat/chat_time';
-import { statusRowOf, type StatusAction, type StatusRow } from './task_failed_chat/status_row';
+import { PUBLISHER, statusRowOf, type StatusAction, type StatusRow } from './task_failed_chat/status_row';
 
 type AssistInfo = DataOf<'getmyassistanceinfo'>;
 type History = ChatDataOf<'getchatlog'>;
@@ -16,12 +17,10 @@ type Member = { nickname?: string; avatar?: string };
 export type ChatPopup = 'notice' | 'appeal' | 'note' | null;
 
 export const PUBLISHER_PLACEHOLDER = '/static/img/my_basic_head.png';
-const PUBLISHER = 1;
 const APPEALED = 7;
 const PASSED = 4;
 const HISTORY_SCROLL_MS = 200;
 const SEND_SCROLL_MS = 100;
-const RESULT_TOAST_MS = 1000;
 const KEYBOARD_MIN = 10;
 const INPUT_BAR = 50;
 
@@ -99,8 +98,7 @@ export class TaskFailedChat extends Screen {
   }
 
   private async loadAppealTip(): Promise<void> {
-    const reply = await this.ctx.http('post', 'getsystemvalue', { name: 'appeal_tip' });
-    if (isOk(reply)) this.appeal_tip = reply.data;
+    this.appeal_tip = await fetchSystemValue(this.ctx.http, 'appeal_tip');
   }
 
   private async loadAssist(): Promise<void> {
@@ -108,7 +106,7 @@ export class TaskFailedChat extends Screen {
     if (!isOk(reply)) return;
     const info = reply.data;
     this.info = info;
-    this.toid = Number(info.user_type) === PUBLISHER ? info.user_id : info.publisher_id;
+    this.toid = this.isPublisher ? info.user_id : info.publisher_id;
     void this.markRead();
     const { chatHost, chatPort, timeoutMs } = this.ctx.settings;
     this.connection = new ChatConnection({
@@ -198,10 +196,16 @@ export class TaskFailedChat extends Screen {
 
   /** The picture icon: one picture, uploaded, then sent as its address. */
   async sendPicture(): Promise<void> {
-    const files = await this.ctx.media.chooseImages({ count: 1 });
-    if (files.length === 0) return;
-    const [first] = await new UploadImg(this.ctx, files, { complete: () => {} }).done;
-    if (first?.img_url) await this.post(first.img_url, 'img');
+    const [address] = await this.uploadChosen(1);
+    if (address) await this.post(address, 'img');
+  }
+
+  // Pictures chosen from the device, uploaded; the addresses of those that made it.
+  private async uploadChosen(count: number): Promise<string[]> {
+    const files = await this.ctx.media.chooseImages({ count });
+    if (files.length === 0) return [];
+    const results = await new UploadImg(this.ctx, files, { complete: () => {} }).done;
+    return results.map((result) => result.img_url);
   }
 
   previewMessage(message: ChatMessage): void {
@@ -248,10 +252,8 @@ export class TaskFailedChat extends Screen {
   }
 
   async addAppealPictures(): Promise<void> {
-    const files = await this.ctx.media.chooseImages({ count: this.appeal.room });
-    if (files.length === 0) return;
-    const results = await new UploadImg(this.ctx, files, { complete: () => {} }).done;
-    this.appeal.addPictures(results.map((result) => result.img_url));
+    const addresses = await this.uploadChosen(this.appeal.room);
+    if (addresses.length) this.appeal.addPictures(addresses);
   }
 
   async removeAppealPicture(index: number): Promise<void> {
@@ -271,7 +273,7 @@ export class TaskFailedChat extends Screen {
     if (!this.info) return;
     const refusal = this.appeal.refusal();
     if (refusal) {
-      this.bottomToast(refusal);
+      bottomToast(this.ctx, refusal);
       return;
     }
     const reply = await this.ctx.http('post', 'getAdmin', {
@@ -295,22 +297,10 @@ export class TaskFailedChat extends Screen {
       status: PASSED,
     });
     if (isOk(reply)) info.status = PASSED;
-    this.finish(reply);
+    finishAssist(this.ctx, reply);
   }
 
   private async giveUp(): Promise<void> {
-    const info = this.info;
-    if (!info || !(await this.ctx.ui.modal({ title: '提示', content: '确定放弃该助力吗？' }))) return;
-    this.finish(await this.ctx.http('post', 'csTask', { task_id: info.assistance_id }));
-  }
-
-  /** The outcome of a pass or a give-up: its text, and the hall when it was done. */
-  private finish(reply: { code: number; msg: string }): void {
-    this.bottomToast(reply.msg);
-    if (isOk(reply)) void this.ctx.nav.switchTab(`/${HALL_ROUTE}`);
-  }
-
-  private bottomToast(title: string): void {
-    this.ctx.ui.toast({ title, icon: 'none', position: 'bottom', durationMs: RESULT_TOAST_MS });
+    if (this.info) await giveUpAssist(this.ctx, this.info.assistance_id);
   }
 }

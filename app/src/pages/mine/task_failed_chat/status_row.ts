@@ -20,7 +20,8 @@ export interface StatusRow {
   label: StatusLabel | null;
 }
 
-const PUBLISHER = 1;
+/** `user_type` of the viewer who released the task. */
+export const PUBLISHER = 1;
 const GIVE_UP: StatusButton = { text: '放弃', action: 'giveUp' };
 const buttons = (...list: StatusButton[]): StatusRow => ({ buttons: list, label: null });
 const label = (text: string, extra: Partial<StatusLabel> = {}): StatusRow => ({
