@@ -12,7 +12,7 @@ import { ownRelease } from './releases';
 
 /** The doer's live assist on the publisher's release: at most one, by the unique index of live assists. */
 async function handInOf(db: Db, publisherId: number, taskId: number, doerId: number) {
-  await ownRelease(db, publisherId, taskId);
+  const task = await ownRelease(db, publisherId, taskId);
   const assist = await db
     .selectFrom('assists')
     .select('id')
@@ -21,7 +21,7 @@ async function handInOf(db: Db, publisherId: number, taskId: number, doerId: num
     .where('status', 'not in', [AssistStatus.timedOut, AssistStatus.givenUp])
     .executeTakeFirst();
   if (!assist) throw new Refused('没有找到该提交');
-  return assist.id;
+  return { assistId: assist.id, title: task.title };
 }
 
 /** The publisher's decision on one hand-in: 4 passes it, 3 rejects it with a reason. Answers what the doer is told. */
@@ -35,7 +35,7 @@ export async function examine(
   if (request.status !== AssistStatus.passed && request.status !== AssistStatus.rejected) {
     throw new Refused('审核状态错误');
   }
-  const assistId = await handInOf(db, publisherId, request.task_id, request.user_id);
+  const { assistId, title } = await handInOf(db, publisherId, request.task_id, request.user_id);
   if (request.status === AssistStatus.passed) {
     const told = await passHandIn(db, assistId, passable, clock);
     if (!told) throw new Refused('该提交已审核');
@@ -55,12 +55,7 @@ export async function examine(
         .where('status', '=', AssistStatus.handedIn),
     );
     if (!rejected) return null;
-    const task = await trx
-      .selectFrom('tasks')
-      .select('title')
-      .where('id', '=', request.task_id)
-      .executeTakeFirstOrThrow();
-    const notice = rejectedNotice(request.user_id, request.task_id, task.title, reason);
+    const notice = rejectedNotice(request.user_id, request.task_id, title, reason);
     await notify(trx, notice.memberId, notice.notice, clock);
     return notice;
   });
