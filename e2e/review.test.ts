@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { consentedPhone, eventually, logInByPassword, PROOF, routeOf, screenOf, serverAndBrowser } from './support/run';
+import {
+  api,
+  consentedPhone,
+  eventually,
+  logInByPassword,
+  PROOF,
+  routeOf,
+  screenOf,
+  serverAndBrowser,
+  storedMember,
+} from './support/run';
 
 // 小橘's seeded release, on which 豆豆's hand-in already waits. Two more doers take it and hand
 // in the same picture; the publisher rejects the second as a suspected repeat and passes the first.
@@ -50,18 +60,15 @@ async function balance(page: Page): Promise<number> {
 }
 
 /** The reward of the task, as the server tells its doers. */
-function reward(page: Page, taskId: string): Promise<number> {
-  return page.evaluate(async (id) => {
-    const token = JSON.parse(localStorage.getItem('tovami:user_token') ?? '""') as string;
-    const response = await fetch('api/task/TaskContent/getTaskContent', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'access-token': token },
-      body: JSON.stringify({ task_id: Number(id) }),
-    });
-    return Number(
-      ((await response.json()) as { data: { taskContent: { task_price: string } } }).data.taskContent.task_price,
-    );
-  }, taskId);
+async function reward(page: Page, taskId: string): Promise<number> {
+  const { token } = await storedMember(page);
+  const { taskContent } = await api<{ taskContent: { task_price: string } }>(
+    run.server.url,
+    'task/TaskContent/getTaskContent',
+    { task_id: Number(taskId) },
+    token,
+  );
+  return Number(taskContent.task_price);
 }
 
 /** Takes the task past the first-task tips and hands in the proof picture. */

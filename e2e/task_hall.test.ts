@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { consentedPhone, eventually, logInByPassword, PROOF, routeOf, screenOf, serverAndBrowser } from './support/run';
+import {
+  api,
+  consentedPhone,
+  eventually,
+  logInByPassword,
+  PROOF,
+  routeOf,
+  screenOf,
+  serverAndBrowser,
+  storedMember,
+} from './support/run';
 
 // A demo member does one task of the demo hall from the list to the hand-in.
 const MEMBER = '13800000001';
@@ -24,16 +34,14 @@ const toast = (text: string) => page.locator('.van-toast:visible', { hasText: te
 const putOffPoster = () => page.getByRole('button', { name: '稍后查看', exact: true }).click();
 
 /** The member's own assist on the task, as the server keeps it. */
-function assistRecord(): Promise<{ status: number; check_image: string | null }> {
-  return page.evaluate(async (id) => {
-    const token = JSON.parse(localStorage.getItem('tovami:user_token') ?? '""') as string;
-    const response = await fetch('api/task/TaskContent/getMyTaskContent', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'access-token': token },
-      body: JSON.stringify({ my_task_id: Number(id) }),
-    });
-    return ((await response.json()) as { data: { status: number; check_image: string | null } }).data;
-  }, taskId);
+async function assistRecord() {
+  const { token } = await storedMember(page);
+  return api<{ status: number; check_image: string | null }>(
+    run.server.url,
+    'task/TaskContent/getMyTaskContent',
+    { my_task_id: Number(taskId) },
+    token,
+  );
 }
 
 describe('doing a task from the hall', () => {
