@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hall } from '../../../src/pages/hall/hall';
 import type { RequestOptions } from '../../../src/platform/definitions';
-import { makeHarness, settle } from '../../support/harness';
+import { makeHarness, ok, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 import { sentTo } from '../../support/open_screen';
 
-const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 const failed = (msg = '失败') => ({ code: 0, msg, data: null });
 
 const task = (id: number) => ({

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mess } from '../../../src/pages/mess/mess';
 import { hasToggle } from '../../../src/pages/mess/mess/tab_notices';
 import type { RequestOptions } from '../../../src/platform/definitions';
-import { makeHarness, settle } from '../../support/harness';
+import { makeHarness, ok, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 import { sentTo } from '../../support/open_screen';
 
-const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 const failed = (msg = '失败') => ({ code: 0, msg, data: null });
 
 const chat = (id: number, userinfo: Record<string, unknown> = {}) => ({

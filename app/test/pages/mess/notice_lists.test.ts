@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Prz } from '../../../src/pages/mess/prz';
 import type { SystemNotice } from '../../../src/pages/mess/system_notice';
 import type { RequestOptions } from '../../../src/platform/definitions';
-import { makeHarness, settle } from '../../support/harness';
+import { makeHarness, ok, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 import { sentTo } from '../../support/open_screen';
 
-const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 const failed = (msg = '失败') => ({ code: 0, msg, data: null });
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const pageOf = (request: RequestOptions) => (request.data as { page_start: number }).page_start;
