@@ -1,6 +1,7 @@
 import { fillSiteRoot } from '../content/system-values';
 import type { Db } from '../db/open';
 import { AssistStatus } from '../tasks/states';
+import { shownPictures } from './pictures';
 
 /** Appeals waiting for an administrator, oldest first, with what both sides handed in. */
 export async function pendingAppeals(db: Db, siteRoot: string, limit: number) {
@@ -31,6 +32,6 @@ export async function pendingAppeals(db: Db, siteRoot: string, limit: number) {
     ...row,
     proof: picture(row.proof ?? ''),
     reject_image: picture(row.reject_image),
-    files: (JSON.parse(row.files) as string[]).map(picture),
+    files: shownPictures(row.files, siteRoot),
   }));
 }

@@ -1,4 +1,4 @@
-import { siteRootMark } from '../content/system-values';
+import { fillSiteRoot, siteRootMark } from '../content/system-values';
 import { Refused } from '../http/refused';
 import { isStoredUpload } from '../uploads/stored';
 
@@ -31,3 +31,7 @@ export const splitAddresses = (joined: string) =>
     .split(',')
     .map((address) => address.trim())
     .filter((address) => address !== '');
+
+/** Pictures kept as a JSON list with the site-root mark, as members are shown them. */
+export const shownPictures = (kept: string, siteRoot: string) =>
+  (JSON.parse(kept) as string[]).map((address) => fillSiteRoot(address, siteRoot));
