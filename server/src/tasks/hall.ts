@@ -1,7 +1,6 @@
 import type { DataOf } from '@tovami/contract';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import type { Trx } from '../db/transaction';
 import { Refused } from '../http/refused';
 import { publisherPictures, sitePicture } from './pictures';
 
@@ -34,7 +33,7 @@ export async function bannerList(db: Db, siteRoot: string): Promise<DataOf<'getB
 }
 
 /** Adds a line to the hall's ticker (a passed hand-in, a new release), in the caller's unit when given one. */
-export async function addNews(db: Db | Trx, memberId: number, title: string, clock: Clock): Promise<void> {
+export async function addNews(db: Db, memberId: number, title: string, clock: Clock): Promise<void> {
   await db
     .insertInto('hall_news')
     .values({ member_id: memberId, title, created_at: unixSeconds(clock) })
