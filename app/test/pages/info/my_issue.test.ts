@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RequestOptions } from '../../../src/platform/definitions';
 import type { MyIssue, Release } from '../../../src/pages/info/my_issue';
 import { BUTTON_TEXTS, releaseState } from '../../../src/pages/info/my_issue/release_states';
@@ -181,7 +181,7 @@ describe('navigation', () => {
     const harness = await open({ 1: page(release(7, { status: 4 })) });
     act(harness.model, harness.model.releases.rows[0]);
     // the screen's area is loaded first
-    await vi.waitFor(() => expect(harness.nav.top?.route.path).toBe(route), { timeout: 10_000 });
+    await eventually(() => expect(harness.nav.top?.route.path).toBe(route));
     expect(harness.nav.top?.params).toEqual(params);
   });
 

@@ -4,6 +4,7 @@ import type { AssistItem, MyHelp } from '../../../src/pages/mine/my_help';
 import { ASSIST_TABS, proofDue, stateText } from '../../../src/pages/mine/my_help/assist_states';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { settle } from '../../support/harness';
+import { eventually } from '../../support/eventually';
 
 const OK = { code: 1, msg: '放弃成功', data: null };
 const refused = (msg: string) => ({ code: 0, msg, data: null });
@@ -45,7 +46,7 @@ function open(query = '', list: Record<number, object> = { 1: page([1, 2]) }, ca
 const ids = (model: MyHelp) => model.assists.rows.map((row) => row.id);
 // The first screen of another area waits for the area's code, which a busy run loads slowly.
 const landsOn = (harness: { nav: { top?: { route: { path: string } } } }, route: string) =>
-  vi.waitFor(() => expect(harness.nav.top?.route.path).toBe(route), { timeout: 10_000 });
+  eventually(() => expect(harness.nav.top?.route.path).toBe(route));
 const asked = (harness: Parameters<typeof sentTo>[0]) => sentTo(harness, 'getMyTaskList');
 
 afterEach(() => vi.useRealTimers());

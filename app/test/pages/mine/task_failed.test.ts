@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TaskFailed } from '../../../src/pages/mine/task_failed';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { settle } from '../../support/harness';
+import { eventually } from '../../support/eventually';
 
 type Record = { check_image: string | null; status: number; admin_id: string };
 
@@ -35,7 +36,7 @@ function open(muen = '3', content: object = record(), cancel: object = { code: 1
 
 // The first screen of another area waits for the area's code, which a busy run loads slowly.
 const landsOn = (harness: { nav: { top?: { route: { path: string } } } }, route: string) =>
-  vi.waitFor(() => expect(harness.nav.top?.route.path).toBe(route), { timeout: 10_000 });
+  eventually(() => expect(harness.nav.top?.route.path).toBe(route));
 
 describe('failed task: the top bar', () => {
   it.each([
