@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LongTask } from '../../../src/pages/hall/long_task';
 import LongTaskView from '../../../src/pages/hall/long_task.vue';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { ok, settle } from '../../support/harness';
 
 const REFUSED = { code: 0, msg: '任务不存在', data: null };
 
@@ -18,7 +18,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('long-task page', () => {
   it('asks for the task record with no fields on every show', async () => {
-    const harness = await open({ code: 1, msg: 'ok', data: null });
+    const harness = await open(ok(null));
     harness.model.report();
     await settle();
     await harness.nav.back();
@@ -48,7 +48,7 @@ describe('long-task page', () => {
   });
 
   it('a success changes nothing and stays', async () => {
-    const harness = await openWithLateReply({ code: 1, msg: 'ok', data: null });
+    const harness = await openWithLateReply(ok(null));
     await vi.advanceTimersByTimeAsync(2000);
     expect(harness.ui.toasts).toEqual([]);
     expect(harness.nav.top?.route.path).toBe('pages/hall/long_task');
@@ -58,7 +58,7 @@ describe('long-task page', () => {
     ['report', 'pages/hall/report'],
     ['openRules', 'pages/hall/task_rules'],
   ] as const)('%s opens %s with no parameters', async (control, route) => {
-    const harness = await open({ code: 1, msg: 'ok', data: null });
+    const harness = await open(ok(null));
     harness.model[control]();
     await settle();
     expect(harness.nav.top?.route.path).toBe(route);
@@ -68,7 +68,7 @@ describe('long-task page', () => {
 
 describe('long-task view', () => {
   async function mountPage() {
-    const harness = await open({ code: 1, msg: 'ok', data: null });
+    const harness = await open(ok(null));
     const view = mount(LongTaskView, { props: { model: harness.model } });
     return { harness, view };
   }

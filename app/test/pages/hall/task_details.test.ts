@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TaskDetails } from '../../../src/pages/hall/task_details';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { ok, settle } from '../../support/harness';
 import { body } from '../../../src/platform/fake';
 import { eventually } from '../../support/eventually';
 
-const OK = { code: 1, msg: 'ok', data: null };
 const LINK = 'https://shop.test/k/1';
 const APP = '[{"pname":"first"},{"pname":"com.shop.app","scheme":"shop://"}]';
 
@@ -26,44 +25,40 @@ const LONG = {
 };
 
 function taskReply(content: Content = {}) {
-  return {
-    code: 1,
-    msg: 'ok',
-    data: {
-      user: 'https://img.test/avatar.png',
-      user_id: 7,
-      icon: 'https://img.test/icon.png',
-      taskContent: {
-        name: 1,
-        type_text: '',
-        task_text: '帮我砍一刀',
-        task_name: '',
-        task_type: 1,
-        task_link: LINK,
-        task_content: '自定义第一步',
-        check_content: '自定义第二步',
-        task_image: 'https://img.test/sample.png',
-        check_code: 'https://img.test/custom-check.png',
-        app: APP,
-        task_name_tips: '',
-        number: 4,
-        task_number: 10,
-        task_price: '1.50',
-        task_time: 1,
-        second_audit: 0,
-        is_recommend: 0,
-        categorylist: [],
-        task: null,
-        long: null,
-        ...content,
-      },
+  return ok({
+    user: 'https://img.test/avatar.png',
+    user_id: 7,
+    icon: 'https://img.test/icon.png',
+    taskContent: {
+      name: 1,
+      type_text: '',
+      task_text: '帮我砍一刀',
+      task_name: '',
+      task_type: 1,
+      task_link: LINK,
+      task_content: '自定义第一步',
+      check_content: '自定义第二步',
+      task_image: 'https://img.test/sample.png',
+      check_code: 'https://img.test/custom-check.png',
+      app: APP,
+      task_name_tips: '',
+      number: 4,
+      task_number: 10,
+      task_price: '1.50',
+      task_time: 1,
+      second_audit: 0,
+      is_recommend: 0,
+      categorylist: [],
+      task: null,
+      long: null,
+      ...content,
     },
-  };
+  });
 }
 
-const taking = (task: number, user: number) => ({ code: 1, msg: 'ok', data: { task, user } });
-const names = (list: string[]) => ({ code: 1, msg: 'ok', data: { user_list: list } });
-const handIn = { code: 1, msg: 'ok', data: { check_image: 'https://img.test/proof.png', task_nickname: '小王' } };
+const taking = (task: number, user: number) => ok({ task, user });
+const names = (list: string[]) => ok({ user_list: list });
+const handIn = ok({ check_image: 'https://img.test/proof.png', task_nickname: '小王' });
 
 async function open(
   query = 'id=5',
@@ -76,9 +71,9 @@ async function open(
       isOneTask: taking(0, 1),
       getResearch: names([]),
       getMyTaskContent: handIn,
-      addTaskSign: OK,
-      updateTaskSign: OK,
-      cancelTask: OK,
+      addTaskSign: ok(null),
+      updateTaskSign: ok(null),
+      cancelTask: ok(null),
       ...replies,
     };
     for (const [path, reply] of Object.entries(all)) harness.platform.network.on(path, reply);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { TaskDetails } from '../../../src/pages/hall/task_details';
 import TaskDetailsView from '../../../src/pages/hall/task_details.vue';
 import { openScreen } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { ok, settle } from '../../support/harness';
 
 const LONG = {
   task_text: '七天签到',
@@ -43,11 +43,11 @@ const record = {
 async function mountAt(query: string, user = 1) {
   const harness = await openScreen<TaskDetails>(`/pages/hall/task_details?${query}`, ({ platform }) =>
     platform.network
-      .on('getTaskContent', { code: 1, msg: 'ok', data: record })
-      .on('isOneTask', { code: 1, msg: 'ok', data: { task: 0, user } })
-      .on('getResearch', { code: 1, msg: 'ok', data: { user_list: [] } })
-      .on('getMyTaskContent', { code: 1, msg: 'ok', data: { check_image: null, task_nickname: '小王' } })
-      .on('addTaskSign', { code: 1, msg: 'ok', data: null }),
+      .on('getTaskContent', ok(record))
+      .on('isOneTask', ok({ task: 0, user }))
+      .on('getResearch', ok({ user_list: [] }))
+      .on('getMyTaskContent', ok({ check_image: null, task_nickname: '小王' }))
+      .on('addTaskSign', ok(null)),
   );
   const view = mount(TaskDetailsView, { props: { model: harness.model }, attachTo: document.body });
   return { harness, view };

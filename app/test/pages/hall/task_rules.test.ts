@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TaskRules } from '../../../src/pages/hall/task_rules';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { ok, settle } from '../../support/harness';
 
 function open(reply: object) {
   return openScreen<TaskRules>('/pages/hall/task_rules', ({ platform }) => platform.network.on('getTaskRule', reply));
@@ -9,7 +9,7 @@ function open(reply: object) {
 
 describe('task rules', () => {
   it('shows the rules the server gives, fetched again on every show', async () => {
-    const harness = await open({ code: 1, msg: 'ok', data: { taskRule: '<p>十分钟内提交</p>' } });
+    const harness = await open(ok({ taskRule: '<p>十分钟内提交</p>' }));
     expect(harness.model.taskRule).toBe('<p>十分钟内提交</p>');
     await harness.nav.open('/pages/hall/long_task');
     await harness.nav.back();
