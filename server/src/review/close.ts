@@ -6,7 +6,8 @@ import { TaskStatus } from '../tasks/states';
 import { cents } from '../wallet/cents';
 import { postMovement } from '../wallet/movement';
 
-const openStates = [TaskStatus.reviewing, TaskStatus.publishing];
+/** A release still open: places can be taken, and it can be withdrawn, expire or be completed. */
+export const openStates = [TaskStatus.reviewing, TaskStatus.publishing];
 
 /**
  * Coins go back only for a release paid through the ledger; one seeded or

@@ -3,7 +3,7 @@ import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import type { Scheduler } from '../scheduler';
 import { TaskStatus } from '../tasks/states';
-import { closeRelease } from './close';
+import { closeRelease, openStates } from './close';
 
 export const expiryJob = 'review.expire-releases';
 const everyMs = 60_000;
@@ -20,7 +20,7 @@ export async function expireReleases(db: Db, clock: Clock): Promise<number> {
     const due = await db
       .selectFrom('tasks')
       .select('id')
-      .where('status', 'in', [TaskStatus.reviewing, TaskStatus.publishing])
+      .where('status', 'in', openStates)
       .where((eb) => eb(eb('created_at', '+', eb('task_time', '*', 3600)), '<=', now))
       .orderBy('id')
       .limit(batch)

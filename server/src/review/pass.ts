@@ -6,6 +6,7 @@ import { addNews } from '../tasks/hall';
 import { AssistStatus, TaskStatus } from '../tasks/states';
 import { cents, formatCents } from '../wallet/cents';
 import { postMovement } from '../wallet/movement';
+import { openStates } from './close';
 import { passedNotice, type DoerNotice } from './doer_notice';
 
 /** A publisher may pass a hand-in waiting, rejected or under appeal. */
@@ -42,12 +43,7 @@ export async function passHandIn(
         passed: eb('passed', '+', 1),
         status: eb
           .case()
-          .when(
-            eb.and([
-              eb('status', 'in', [TaskStatus.reviewing, TaskStatus.publishing]),
-              eb(eb('passed', '+', 1), '>=', eb.ref('places')),
-            ]),
-          )
+          .when(eb.and([eb('status', 'in', openStates), eb(eb('passed', '+', 1), '>=', eb.ref('places'))]))
           .then(TaskStatus.completed)
           .else(eb.ref('status'))
           .end(),

@@ -4,10 +4,10 @@ import { fillSiteRoot, readSystemValue } from '../content/system-values';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
-import { TaskStatus } from '../tasks/states';
 import { cents, formatCents, type Cents } from '../wallet/cents';
 import { postMovement } from '../wallet/movement';
 import { balanceOf } from '../wallet/statement';
+import { openStates } from './close';
 import { recommendPrice, recommendText, withdrawExplain } from './names';
 
 /** The code the app answers with the shortage popup. */
@@ -49,7 +49,7 @@ export async function recommend(db: Db, memberId: number, taskId: number, clock:
       .set({ recommended: 1 })
       .where('id', '=', taskId)
       .where('publisher_id', '=', memberId)
-      .where('status', 'in', [TaskStatus.reviewing, TaskStatus.publishing])
+      .where('status', 'in', openStates)
       .where('recommended', '=', 0)
       .returning('title')
       .executeTakeFirst();
