@@ -34,7 +34,17 @@ function open(
   });
 }
 
+type Harness = Awaited<ReturnType<typeof open>>;
 const explains = (model: MyCat) => model.ledger.rows.map((row) => row.explain);
+const pagesAsked = (harness: Harness) =>
+  sentTo(harness, 'getCatMoneyList').map((fields) => (fields as { page_start: number }).page_start);
+
+/** Back from a screen opened on top. */
+async function showAgain(harness: Harness) {
+  await harness.nav.open('/pages/mine/recharge');
+  await harness.nav.back();
+  await settle();
+}
 
 describe('my coins: the recharge button', () => {
   it.each([
@@ -91,9 +101,7 @@ describe('my coins: the ledger', () => {
     await harness.model.ledger.loadMore();
     expect(explains(harness.model)).toEqual(['a']);
     expect(harness.ui.toastTexts).toEqual(['已加载全部', '已加载全部']);
-    expect(sentTo(harness, 'getCatMoneyList').map((fields) => (fields as { page_start: number }).page_start)).toEqual([
-      1, 2, 3,
-    ]);
+    expect(pagesAsked(harness)).toEqual([1, 2, 3]);
   });
 
   it('an empty first page shows no cards and no empty picture or text', async () => {
@@ -104,9 +112,7 @@ describe('my coins: the ledger', () => {
   it('a failed first page empties the list, shows msg and keeps the balance', async () => {
     const harness = await open({ 1: page('12.00', 'a') });
     harness.net.on('getCatMoneyList', refused('请先登录'));
-    await harness.nav.open('/pages/mine/recharge');
-    await harness.nav.back();
-    await settle();
+    await showAgain(harness);
     expect([harness.model.money, harness.model.ledger.rows]).toEqual(['12.00', []]);
     expect(harness.ui.toastTexts).toEqual(['请先登录']);
   });
@@ -123,12 +129,8 @@ describe('my coins: the ledger', () => {
     await harness.model.ledger.loadMore();
     expect(sentTo(harness, 'upThird')).toHaveLength(1);
     harness.net.on('getCatMoneyList', ledger({ 2: page('20.00', 'b') }));
-    await harness.nav.open('/pages/mine/recharge');
-    await harness.nav.back();
-    await settle();
-    expect(sentTo(harness, 'getCatMoneyList').map((fields) => (fields as { page_start: number }).page_start)).toEqual([
-      1, 2, 2,
-    ]);
+    await showAgain(harness);
+    expect(pagesAsked(harness)).toEqual([1, 2, 2]);
     expect(sentTo(harness, 'upThird')).toHaveLength(2);
     // the balance follows, and the page already shown is not added twice
     expect(harness.model.money).toBe('20.00');
@@ -138,9 +140,7 @@ describe('my coins: the ledger', () => {
   it('a page-1 reply replaces the list when shown again', async () => {
     const harness = await open({ 1: page('12.00', 'a') });
     harness.net.on('getCatMoneyList', ledger({ 1: page('18.00', 'new', 'a') }));
-    await harness.nav.open('/pages/mine/recharge');
-    await harness.nav.back();
-    await settle();
+    await showAgain(harness);
     expect(explains(harness.model)).toEqual(['new', 'a']);
   });
 
