@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { phonePage } from './support/browser';
-import { serverAndBrowser } from './support/run';
+import { eventually, routeOf, screenOf, serverAndBrowser, visit } from './support/run';
 
 const run = serverAndBrowser();
 let page: Page;
@@ -17,18 +17,13 @@ beforeAll(async () => {
   page.on('pageerror', (error) => errors.push(error.message));
 });
 
-const screen = () => page.locator('section.page:visible');
-const route = () => screen().getAttribute('data-route');
-// Screens load their code on first use; give a slow machine time.
-const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
+const screen = () => screenOf(page);
+const route = () => routeOf(page);
 const loggedInAs = () => page.evaluate(() => localStorage.getItem('tovami:more_userID'));
 const field = (placeholder: string) => screen().getByPlaceholder(placeholder, { exact: true });
 const button = (name: string) => screen().getByRole('button', { name, exact: true });
 
-async function openScreen(path: string): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), `#/${path}`);
-  await eventually(route).toBe(path);
-}
+const openScreen = (path: string) => visit(page, path);
 
 /** Presses the code button and answers the code the sandbox printed for the number. */
 async function requestCode(mobile: string): Promise<string> {

@@ -10,6 +10,7 @@ import {
   screenOf,
   serverAndBrowser,
   storedMember,
+  visit,
 } from './support/run';
 
 // 小橘's seeded release, on which 豆豆's hand-in already waits. Two more doers take it and hand
@@ -35,12 +36,6 @@ async function loggedIn(mobile: string): Promise<Page> {
   await page.context().addInitScript(() => localStorage.setItem('tovami:isCloseFd', '"a"'));
   await logInByPassword(page, run.server.url, mobile);
   return page;
-}
-
-/** Opens a screen by its address, as a link would. */
-async function visit(page: Page, address: string): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), `#/${address}`);
-  await eventually(() => route(page)).toBe(address.split('?')[0]);
 }
 
 /** Takes a picture from the album through the picture sheet. */

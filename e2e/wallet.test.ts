@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { phonePage } from './support/browser';
-import { serverAndBrowser } from './support/run';
+import { eventually, routeOf, screenOf, serverAndBrowser, visit } from './support/run';
 
 const run = serverAndBrowser();
 let page: Page;
@@ -16,10 +16,8 @@ beforeAll(async () => {
   page.on('pageerror', (error) => errors.push(error.message));
 });
 
-const screen = () => page.locator('section.page:visible');
-const route = () => screen().getAttribute('data-route');
-// Screens load their code on first use; give a slow machine time.
-const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
+const screen = () => screenOf(page);
+const route = () => routeOf(page);
 const button = (name: string) => screen().getByRole('button', { name, exact: true });
 const toast = () => page.locator('.van-toast:visible').textContent();
 const checkout = () => page.getByRole('dialog', { name: '沙箱支付' });
@@ -28,10 +26,7 @@ const planSheet = () => screen().getByRole('dialog', { name: '会员套餐' });
 const balance = async () => Math.round(Number(await screen().locator('.my-cat__money').textContent()) * 100);
 const firstEntry = () => screen().locator('.my-cat__entry').first().textContent();
 
-async function openScreen(path: string): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), `#/${path}`);
-  await eventually(route).toBe(path.split('?')[0]);
-}
+const openScreen = (path: string) => visit(page, path);
 
 /** A quick-review task in the hall, which only gold members may take. */
 function quickReviewTask(): Promise<number> {

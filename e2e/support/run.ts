@@ -40,6 +40,12 @@ export const eventually = <T>(read: () => Promise<T>, timeout = 15_000) => expec
 export const screenOf = (page: Page) => page.locator('section.page:visible');
 export const routeOf = (page: Page) => screenOf(page).getAttribute('data-route');
 
+/** Opens a screen by its address, as a link would. */
+export async function visit(page: Page, address: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#/${address}`);
+  await eventually(() => routeOf(page)).toBe(address.split('?')[0]);
+}
+
 /** Logs the member in on the password screen and waits for the hall. */
 export async function logInByPassword(page: Page, url: string, mobile: string): Promise<void> {
   await page.goto(`${url}#/pages/login/password_login`);
