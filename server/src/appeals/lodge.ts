@@ -3,16 +3,15 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
+import { appealedStates } from '../review/releases';
 import { latestAssist } from '../tasks/assists';
 import { AssistStatus } from '../tasks/states';
 import { ownUploads, splitAddresses, type Site } from './pictures';
 
-const appealed = [AssistStatus.appealLodged, AssistStatus.appealRejected, AssistStatus.appealUpheld];
-
 async function whyNot(db: Db, memberId: number, taskId: number): Promise<Refused> {
   const latest = await latestAssist(db, taskId, memberId);
   if (!latest) return new Refused('没有找到您的助力记录');
-  if (appealed.some((status) => status === latest.status)) return new Refused('您已提交过申诉');
+  if (appealedStates.some((status) => status === latest.status)) return new Refused('您已提交过申诉');
   return new Refused('只有未通过审核的任务才能申诉');
 }
 

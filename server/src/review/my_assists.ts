@@ -9,9 +9,7 @@ import { publisherPictures, sitePicture } from '../tasks/pictures';
 import { AssistStatus } from '../tasks/states';
 import { cents, formatCents } from '../wallet/cents';
 import { chinaTime } from '../wallet/statement';
-import { shownSeconds } from './releases';
-
-const disputed = [AssistStatus.appealRejected, AssistStatus.appealLodged, AssistStatus.appealUpheld];
+import { appealedStates, shownSeconds } from './releases';
 
 // My assists' tabs (task_type) and the assist states each lists; -1 lists every state.
 const tabs: Record<number, readonly number[]> = {
@@ -19,7 +17,7 @@ const tabs: Record<number, readonly number[]> = {
   [AssistStatus.handedIn]: [AssistStatus.handedIn],
   [AssistStatus.rejected]: [AssistStatus.rejected],
   [AssistStatus.passed]: [AssistStatus.passed],
-  5: disputed,
+  5: appealedStates,
 };
 const allTab = -1;
 

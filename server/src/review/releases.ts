@@ -13,12 +13,15 @@ export const shownSeconds = 15 * 24 * 3600;
 
 const releaseStates = Object.values(TaskStatus);
 
+/** An assist whose doer appealed: lodged, or decided either way. */
+export const appealedStates = [AssistStatus.appealRejected, AssistStatus.appealLodged, AssistStatus.appealUpheld];
+
 /** The assist states counted and listed under each figure and tab of the publisher's screens. */
 export const publisherCounts = {
   wait: [AssistStatus.handedIn],
   no: [AssistStatus.rejected],
   yes: [AssistStatus.passed],
-  dispute: [AssistStatus.appealRejected, AssistStatus.appealLodged, AssistStatus.appealUpheld],
+  dispute: appealedStates,
 } as const;
 
 /** The member's own release (paid, any state), or a refusal that tells nothing about others' releases. */
