@@ -2,7 +2,6 @@ import type { DataOf } from '@tovami/contract';
 import { appealNote } from '../appeals/note';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
-import { publisherPictures } from '../tasks/pictures';
 import { cents, formatCents } from '../wallet/cents';
 import type { ChatSide } from './members';
 import { chatPeople } from './people';
@@ -21,19 +20,10 @@ export async function assistChatRecord(
       .selectFrom('assists')
       .innerJoin('tasks', 'tasks.id', 'assists.task_id')
       .innerJoin('categories', 'categories.id', 'tasks.category_id')
-      .innerJoin('members as publisher', 'publisher.id', 'tasks.publisher_id')
-      .select([
-        'assists.status',
-        'tasks.title',
-        'tasks.reward',
-        'categories.type_text',
-        'publisher.avatar',
-        'publisher.level',
-        'publisher.level_until',
-      ])
+      .select(['assists.status', 'tasks.title', 'tasks.reward', 'categories.type_text'])
       .where('assists.id', '=', side.assistId)
       .executeTakeFirstOrThrow(),
-    chatPeople(db, [side.memberId], siteRoot, clock),
+    chatPeople(db, [side.memberId, side.publisherId], siteRoot, clock),
     appealNote(db, side.assistId, siteRoot),
   ]);
   return {
@@ -46,7 +36,7 @@ export async function assistChatRecord(
     task_title: row.title,
     task_type: row.type_text,
     cat_price: formatCents(cents(row.reward)),
-    publisher_avatar: publisherPictures(row, siteRoot, clock).avatar,
+    publisher_avatar: people.get(side.publisherId)?.avatar ?? '',
     loginuserinfo: { id: side.memberId, avatar: people.get(side.memberId)?.avatar ?? '' },
     ...note,
   };
