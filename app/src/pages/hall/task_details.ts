@@ -5,7 +5,7 @@ import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../../common/give_up';
 import { isOk } from '../../common/reply';
 import { TapLock } from '../../common/tap_lock';
 import { pickPicture } from '../../components/picture_sheet/picture_sheet';
-import { LONG_CATEGORY } from './task_details/step_blocks';
+import { LONG_CATEGORY } from '../../common/task_categories';
 import { StepActions } from './task_details/step_actions';
 import { EMPTY_TASK, taskViewOf, type TaskView } from './task_details/task_view';
 import { TipsPopup } from './task_details/tips';

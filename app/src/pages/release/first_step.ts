@@ -2,13 +2,6 @@ import type { RequestOf } from '@tovami/contract';
 import type { LocalStore } from '../../common/local_store';
 import type { SubTypeId } from './sub_type';
 
-/** The categories whose releases have a free name and go on to the multi-day form. */
-export const CUSTOM_CATEGORY = 3;
-export const LONG_CATEGORY = 4;
-
-export const isNamedCategory = (categoryId: string | number): boolean =>
-  Number(categoryId) === CUSTOM_CATEGORY || Number(categoryId) === LONG_CATEGORY;
-
 /** What step 1 keeps in the store under `first_step`, as the member entered it. */
 export interface FirstStep {
   /** Standard categories: the sub-type id; categories 3 and 4: the category id as routed. */

@@ -1,7 +1,8 @@
 import type { DataOf } from '@tovami/contract';
 import { Screen, type RouteParams } from '../../app/screen';
 import { isOk } from '../../common/reply';
-import { isNamedCategory, LONG_CATEGORY, type FirstStep } from './first_step';
+import { isNamedCategory, LONG_CATEGORY } from '../../common/task_categories';
+import type { FirstStep } from './first_step';
 import { stepOneRefusal } from './step_one_checks';
 import type { SubTypeId } from './sub_type';
 

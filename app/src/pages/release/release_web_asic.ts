@@ -1,6 +1,6 @@
 import type { RouteParams } from '../../app/screen';
 import { isOk } from '../../common/reply';
-import { LONG_CATEGORY } from './first_step';
+import { LONG_CATEGORY } from '../../common/task_categories';
 import { CHECK_PLACEHOLDER, ReleaseForm, type OldRelease, type QuotaTexts } from './release_form';
 import { customRefusal, longRefusal, PASSWORD_KIND, QR_KIND, type WebAsicEntries } from './web_asic_checks';
 

@@ -1,9 +1,7 @@
 // Which block shows the first step of a task, and the texts of its two steps.
+import { CUSTOM_CATEGORY, LONG_CATEGORY } from '../../../common/task_categories';
 
 export type StepBlock = 'password' | 'link' | 'app' | 'qr';
-
-export const CUSTOM_CATEGORY = 3;
-export const LONG_CATEGORY = 4;
 
 export const DEFAULT_STEP1: Record<StepBlock, string> = {
   password: '复制口令，去该活动对应的APP完成助力；',

@@ -1,6 +1,7 @@
 import type { DataOf } from '@tovami/contract';
 import type { TargetApp } from '../../../platform/definitions';
-import { DEFAULT_STEP2, LONG_CATEGORY, CUSTOM_CATEGORY, stepsOf, type StepBlock } from './step_blocks';
+import { CUSTOM_CATEGORY, isNamedCategory, LONG_CATEGORY } from '../../../common/task_categories';
+import { DEFAULT_STEP2, stepsOf, type StepBlock } from './step_blocks';
 import { targetAppOf } from './target_app';
 
 export const VERIFICATION_PLACEHOLDER = '/static/img/task_img.png';
@@ -78,11 +79,9 @@ export function taskViewOf(record: TaskRecord): TaskView {
     link: own.task_link,
     verification: verificationOf(category, content),
     days: steps.days ? dayEntries(content.task) : [],
-    target: isStandard(category) ? targetAppOf(content.app) : null,
+    target: !isNamedCategory(category) ? targetAppOf(content.app) : null,
   };
 }
-
-const isStandard = (category: number) => category !== CUSTOM_CATEGORY && category !== LONG_CATEGORY;
 
 function verificationOf(category: number, content: TaskRecord['taskContent']): string {
   if (category === CUSTOM_CATEGORY) return content.check_code;
