@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { onPage, type PageRequest } from '../db/paging';
 import type { NoticeKind } from '../db/schema';
-import { chinaTime } from '../wallet/statement';
+import { chinaTime } from '../china_time';
 import { unreadNotices } from './unread';
 import { shownSince } from './window';
 

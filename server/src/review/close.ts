@@ -2,12 +2,9 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction, type Trx } from '../db/transaction';
 import { Refused } from '../http/refused';
-import { TaskStatus } from '../tasks/states';
+import { openStates, TaskStatus } from '../tasks/states';
 import { cents } from '../wallet/cents';
 import { postMovement } from '../wallet/movement';
-
-/** A release still open: places can be taken, and it can be withdrawn, expire or be completed. */
-export const openStates = [TaskStatus.reviewing, TaskStatus.publishing];
 
 /**
  * Coins go back only for a release paid through the ledger; one seeded or

@@ -3,7 +3,8 @@ import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import type { Scheduler } from '../scheduler';
 import { TaskStatus } from '../tasks/states';
-import { closeRelease, openStates } from './close';
+import { openStates } from '../tasks/states';
+import { closeRelease } from './close';
 
 export const expiryJob = 'review.expire-releases';
 const everyMs = 60_000;

@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { publisherPictures, sitePicture } from '../tasks/pictures';
 import { AssistStatus } from '../tasks/states';
-import { chinaTime } from '../wallet/statement';
+import { chinaTime } from '../china_time';
 import { ownRelease, publisherCounts } from './releases';
 
 // The review list's tabs (task_type) and the hand-in states each lists.

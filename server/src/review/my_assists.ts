@@ -8,7 +8,7 @@ import { latestAssist, returnPlace } from '../tasks/assists';
 import { publisherPictures, sitePicture } from '../tasks/pictures';
 import { AssistStatus } from '../tasks/states';
 import { cents, formatCents } from '../wallet/cents';
-import { chinaTime } from '../wallet/statement';
+import { chinaTime } from '../china_time';
 import { appealedStates, shownSeconds } from './releases';
 
 // My assists' tabs (task_type) and the assist states each lists; -1 lists every state.

@@ -6,7 +6,7 @@ import { addNews } from '../tasks/hall';
 import { AssistStatus, TaskStatus } from '../tasks/states';
 import { cents, formatCents } from '../wallet/cents';
 import { postMovement } from '../wallet/movement';
-import { openStates } from './close';
+import { openStates } from '../tasks/states';
 import { passedNotice, type DoerNotice } from './doer_notice';
 
 /** A publisher may pass a hand-in waiting, rejected or under appeal. */

@@ -7,7 +7,7 @@ import { Refused } from '../http/refused';
 import { cents, formatCents, type Cents } from '../wallet/cents';
 import { postMovement } from '../wallet/movement';
 import { balanceOf } from '../wallet/statement';
-import { openStates } from './close';
+import { openStates } from '../tasks/states';
 import { recommendPrice, recommendText, withdrawExplain } from './names';
 
 /** The code the app answers with the shortage popup. */

@@ -9,7 +9,7 @@ import { Refused } from '../http/refused';
 import { refundPlace } from '../review/close';
 import { handedInBefore, keepProofHash, uploadHash } from '../review/proof_hash';
 import { sitePicture } from './pictures';
-import { AssistStatus, TaskStatus } from './states';
+import { AssistStatus, openStates, TaskStatus } from './states';
 import { timeLimitSeconds } from './time_limit';
 
 /** The code the app answers with the quick-review popup. */
@@ -32,7 +32,7 @@ export async function returnPlace(trx: Trx, assist: { id: number; task_id: numbe
       .updateTable('tasks')
       .set((eb) => ({ places_left: eb('places_left', '+', 1) }))
       .where('id', '=', assist.task_id)
-      .where('status', 'in', [TaskStatus.reviewing, TaskStatus.publishing]),
+      .where('status', 'in', openStates),
   );
   if (!reopened) await refundPlace(trx, assist, clock);
 }

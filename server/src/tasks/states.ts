@@ -10,6 +10,9 @@ export const TaskStatus = {
   removed: 6,
 } as const;
 
+/** A release still open: places can be taken, and it can be withdrawn, expire or be completed. */
+export const openStates = [TaskStatus.reviewing, TaskStatus.publishing];
+
 /** One member's taking of one task. */
 export const AssistStatus = {
   taken: 1,

@@ -5,8 +5,6 @@ import { onPage, type PageRequest } from '../db/paging';
 import { cents, formatCents, type Cents } from './cents';
 import { ledgerKinds, type LedgerKind } from './kinds';
 
-export { chinaTime };
-
 /** A member's coins; 0 before the first movement. */
 export async function balanceOf(db: Db, memberId: number): Promise<Cents> {
   const row = await db.selectFrom('wallets').select('balance').where('member_id', '=', memberId).executeTakeFirst();
