@@ -2,9 +2,8 @@ import type { DataOf, RequestOf } from '@tovami/contract';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { onPage } from '../db/paging';
-import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
-import { latestAssist, returnPlace } from '../tasks/assists';
+import { giveUpFrom, latestAssist } from '../tasks/assists';
 import { publisherPictures, sitePicture } from '../tasks/pictures';
 import { AssistStatus } from '../tasks/states';
 import { cents, formatCents } from '../wallet/cents';
@@ -114,19 +113,7 @@ const notGivable: Record<number, string> = {
 
 /** Gives up the member's assist on the task and returns its place, in one unit. */
 export async function giveUpReviewed(db: Db, memberId: number, taskId: number, clock: Clock): Promise<void> {
-  const given = await withTransaction(db, async (trx) => {
-    const ended = await trx
-      .updateTable('assists')
-      .set({ status: AssistStatus.givenUp })
-      .where('task_id', '=', taskId)
-      .where('member_id', '=', memberId)
-      .where('status', 'in', givable)
-      .returning(['id', 'task_id'])
-      .executeTakeFirst();
-    if (ended) await returnPlace(trx, ended, clock);
-    return ended !== undefined;
-  });
-  if (given) return;
+  if (await giveUpFrom({ db, clock }, { memberId, taskId }, givable)) return;
   const latest = await latestAssist(db, taskId, memberId);
   throw new Refused(latest ? (notGivable[latest.status] ?? '当前状态无法操作') : '没有找到您的助力记录');
 }

@@ -148,19 +148,31 @@ export async function handIn(
 
 /** Gives up the member's taken assist and returns its place, in one unit. */
 export async function giveUp({ db, clock }: Context, memberId: number, taskId: number): Promise<void> {
-  const given = await withTransaction(db, async (trx) => {
+  const given = await giveUpFrom({ db, clock }, { memberId, taskId }, [AssistStatus.taken]);
+  if (!given) throw await notTaken(db, taskId, memberId);
+}
+
+/**
+ * Gives up the member's assist on the task if it is in one of `states`, and returns its
+ * place, in one unit; false when there was none to give up.
+ */
+export async function giveUpFrom(
+  { db, clock }: Context,
+  { memberId, taskId }: { memberId: number; taskId: number },
+  states: readonly number[],
+): Promise<boolean> {
+  return withTransaction(db, async (trx) => {
     const ended = await trx
       .updateTable('assists')
       .set({ status: AssistStatus.givenUp })
       .where('task_id', '=', taskId)
       .where('member_id', '=', memberId)
-      .where('status', '=', AssistStatus.taken)
+      .where('status', 'in', states)
       .returning(['id', 'task_id'])
       .executeTakeFirst();
     if (ended) await returnPlace(trx, ended, clock);
     return ended !== undefined;
   });
-  if (!given) throw await notTaken(db, taskId, memberId);
 }
 
 /** The member's own latest assist on the task. */
