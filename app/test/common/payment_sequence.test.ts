@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runPayment, type PayWay } from '../../src/common/payment_sequence';
-import { makeHarness } from '../support/harness';
+import { makeHarness, refused } from '../support/harness';
 
 const ORDERED = { code: 1, msg: '下单成功', data: { order_no: 'R2026A' } };
 const DETAILS = { code: 1, msg: 'ok', data: { sandbox: true, order_no: 'R2026A' } };
@@ -47,8 +47,6 @@ async function run(script: Script) {
   );
   return { trace, sent: (path: string) => net.sent(path).map((request) => request.data), platform };
 }
-
-const refused = (msg: string) => ({ code: 0, msg, data: null });
 
 describe('the payment sequence', () => {
   it.each<[string, Script, string[]]>([

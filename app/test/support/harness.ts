@@ -10,6 +10,8 @@ export const SITE = 'https://tovami.test/';
 
 /** A success reply carrying `data`. */
 export const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
+/** A refusal as the server sends it. */
+export const refused = (msg = '失败', code = 0) => ({ code, msg, data: null });
 
 /** The whole frame on a fake platform, not yet started; `start` reads the store and launches. */
 export function makeHarness(options: { os?: OsName; screens?: (path: RoutePath) => Promise<ScreenModule> } = {}) {

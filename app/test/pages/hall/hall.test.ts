@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hall } from '../../../src/pages/hall/hall';
 import type { RequestOptions } from '../../../src/platform/definitions';
-import { makeHarness, ok, settle } from '../../support/harness';
+import { makeHarness, ok, refused, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 import { sentTo } from '../../support/open_screen';
-
-const failed = (msg = '失败') => ({ code: 0, msg, data: null });
 
 const task = (id: number) => ({
   id,
@@ -41,7 +39,7 @@ async function openHall(replies: Replies = {}, { memberId = '1', closed = false 
     upThird: ok(1),
     getMessNumber: ok({ number: 0, level: 'B' }),
     getUserInfo: member(80),
-    newBenefit: failed('已领取'),
+    newBenefit: refused('已领取'),
     'Cs/log': ok(null),
     getTaskList: byPage,
     getcategoryList: ok(categories),
@@ -128,7 +126,7 @@ describe('paging', () => {
 
   it('a failed later page ends the list and keeps the page number, silently', async () => {
     const { model, platform, sent, ui } = await openHall();
-    platform.network.on('getTaskList', failed());
+    platform.network.on('getTaskList', refused());
     await model.tasks.loadMore();
     expect([taskIds(model), model.tasks.finished]).toEqual([ids(1, 15), true]);
     await model.tasks.loadMore();
@@ -138,7 +136,7 @@ describe('paging', () => {
 
   it('a failed page 1 empties the list', async () => {
     const { model, platform } = await openHall();
-    platform.network.on('getTaskList', failed());
+    platform.network.on('getTaskList', refused());
     await model.tasks.refresh();
     expect([taskIds(model), model.tasks.empty, model.tasks.refreshing]).toEqual([[], true, false]);
   });
@@ -255,7 +253,7 @@ describe('the counters', () => {
 
   it('keep their numbers when the counters fail', async () => {
     const { model, platform, leaveAndReturn, ui } = await openHall({ getTipsNumber: ok({ count: 2, number: 3 }) });
-    platform.network.on('getTipsNumber', failed());
+    platform.network.on('getTipsNumber', refused());
     await leaveAndReturn();
     expect([model.count, model.number, ui.toasts]).toEqual([2, 3, []]);
   });
@@ -293,7 +291,7 @@ describe('the new-message ticker', () => {
   });
 
   it.each([
-    ['a failure', failed()],
+    ['a failure', refused()],
     ['an empty list', ok([])],
   ])('hides at %s and keeps the last id', async (_case, reply) => {
     const { model, sent, platform } = await openHall({ getNewMess: news(9) });
@@ -308,7 +306,7 @@ describe('the new-message ticker', () => {
     [ok(1), true],
     [ok('1'), true],
     [ok(0), false],
-    [failed(), false],
+    [refused(), false],
   ])('the switch reply %o shows it: %s', async (reply, shown) => {
     const { model } = await openHall({ upThird: reply, getNewMess: news(9) });
     await vi.advanceTimersByTimeAsync(3000);
@@ -356,7 +354,7 @@ describe('the new-user benefit', () => {
   it.each([
     [ok(null), true],
     [{ code: 401, msg: '请登录' }, true],
-    [failed(), false],
+    [refused(), false],
   ])('newbenefit %o shows the poster: %s', async (reply, shown) => {
     const { model } = await openHall({ newBenefit: reply });
     expect([model.poster, model.floatButton]).toEqual([shown, false]);
@@ -399,7 +397,7 @@ describe('the new-user benefit', () => {
 
   it.each([
     [member(80), 'pages/hall/welfare'],
-    [failed(), 'pages/login/login'],
+    [refused(), 'pages/login/login'],
   ])('the poster button after getUserInfo %o opens %s', async (reply, route) => {
     const { model, top } = await openHall({ newBenefit: ok(null), getUserInfo: reply });
     model.openBenefit();
@@ -428,7 +426,7 @@ describe('banners and categories', () => {
   ])('a failed %s shows its message and keeps the earlier list', async (path, size) => {
     const { model, platform, ui, leaveAndReturn } = await openHall({ getBannerList: ok({ banner: [banner(1, 0)] }) });
     const before = size(model);
-    platform.network.on(path, failed('服务繁忙'));
+    platform.network.on(path, refused('服务繁忙'));
     await leaveAndReturn();
     expect(size(model)).toBe(before);
     expect(ui.toastTexts).toEqual(['服务繁忙']);

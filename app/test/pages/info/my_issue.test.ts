@@ -3,11 +3,10 @@ import type { RequestOptions } from '../../../src/platform/definitions';
 import type { MyIssue, Release } from '../../../src/pages/info/my_issue';
 import { BUTTON_TEXTS, releaseState } from '../../../src/pages/info/my_issue/release_states';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { refused, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 
 const OK = { code: 1, msg: '上推荐成功', data: null };
-const refused = (msg: string, code = 0) => ({ code, msg, data: null });
 const TERMS = { commend: '5.00', commend_text: '优先展示', cat_money: '1.20', explain: '<p>撤回说明</p>' };
 
 const release = (id: number, fields: Partial<Release> = {}): Release => ({

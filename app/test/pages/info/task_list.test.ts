@@ -10,11 +10,10 @@ import {
   stateLabel,
 } from '../../../src/pages/info/task_list/hand_in_states';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { refused, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 
 const OK = { code: 1, msg: 'ok', data: null };
-const refused = (msg: string) => ({ code: 0, msg, data: null });
 const NOTICE = '<p>审核须知</p>';
 
 const handIn = (user_id: number, fields: Partial<HandIn> = {}): HandIn => ({

@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mess } from '../../../src/pages/mess/mess';
 import { hasToggle } from '../../../src/pages/mess/mess/tab_notices';
 import type { RequestOptions } from '../../../src/platform/definitions';
-import { makeHarness, ok, settle } from '../../support/harness';
+import { makeHarness, ok, refused, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 import { sentTo } from '../../support/open_screen';
-
-const failed = (msg = '失败') => ({ code: 0, msg, data: null });
 
 const chat = (id: number, userinfo: Record<string, unknown> = {}) => ({
   id,
@@ -98,9 +96,9 @@ describe('the messages tab when shown', () => {
 
   it('says nothing when the chats, the badge or the member record fail', async () => {
     const { tabBar, ui, store, model } = await openTab({
-      getMessNumber: failed('徽标'),
-      getUserInfo: failed('会员'),
-      getchatuserlist: failed('聊天'),
+      getMessNumber: refused('徽标'),
+      getUserInfo: refused('会员'),
+      getchatuserlist: refused('聊天'),
     });
     expect(ui.toastTexts).toEqual([]);
     expect([tabBar.badges[2], store.has('userinfo'), model.chatuserlist]).toEqual([null, false, []]);
@@ -140,7 +138,7 @@ describe('the chat list refresh', () => {
   it('keeps the list as it was when a refresh fails', async () => {
     let reply: unknown = ok([chat(1)]);
     const { model } = await openTab({ getchatuserlist: () => reply });
-    reply = failed();
+    reply = refused();
     await vi.advanceTimersByTimeAsync(3000);
     expect(model.chatuserlist.map((entry) => entry.id)).toEqual([1]);
   });
@@ -177,7 +175,7 @@ describe('a chat entry', () => {
 
   it('stays when the delete fails, with the same toast of the reply', async () => {
     const { model, sent, ui, platform } = await openTab({ getchatuserlist: ok([chat(1)]) });
-    platform.network.on('delchatgroup', failed('删除失败'));
+    platform.network.on('delchatgroup', refused('删除失败'));
     await model.deleteChat(model.chatuserlist[0]);
     await settle();
     expect(sent('getchatuserlist')).toHaveLength(1);
@@ -233,7 +231,7 @@ describe('the notices of the tab', () => {
   ])('a failure of %s shows its msg; the list then holds %s', async (_case, failingPage, left) => {
     const { model, ui } = await openTab({
       getMessageList: (request: RequestOptions) =>
-        (request.data as { page_start: number }).page_start === failingPage ? failed('通知失败') : byPage(request),
+        (request.data as { page_start: number }).page_start === failingPage ? refused('通知失败') : byPage(request),
     });
     if (failingPage > 1) await model.mess_list.loadMore();
     expect(model.mess_list.rows.map((row) => row.id)).toEqual(left);
@@ -270,7 +268,7 @@ describe('"查看消息"', () => {
 
   it('leaves the card and its dot as they were when the server refuses', async () => {
     const { model, ui, platform } = await openTab({ getMessageList: noticePage([notice(6, long)]) });
-    platform.network.on('getMessageContent', failed('无法查看'));
+    platform.network.on('getMessageContent', refused('无法查看'));
     const card = model.mess_list.rows[0];
     await model.toggleNotice(card);
     expect([card.is_show, card.home_mess.is_show]).toEqual([false, 1]);

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Prz } from '../../../src/pages/mess/prz';
 import type { SystemNotice } from '../../../src/pages/mess/system_notice';
 import type { RequestOptions } from '../../../src/platform/definitions';
-import { makeHarness, ok, settle } from '../../support/harness';
+import { makeHarness, ok, refused, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 import { sentTo } from '../../support/open_screen';
 
-const failed = (msg = '失败') => ({ code: 0, msg, data: null });
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const pageOf = (request: RequestOptions) => (request.data as { page_start: number }).page_start;
 
@@ -88,7 +87,7 @@ describe.each(screens)('the notices of $route', (screen) => {
   ])('a failure of %s shows its msg; the list then holds %s', async (_case, failing, left) => {
     const full = listOf(screen, 2);
     const { model, rowIds, ui } = await openList(screen, (request: RequestOptions) =>
-      pageOf(request) === failing ? failed('通知失败') : full(request),
+      pageOf(request) === failing ? refused('通知失败') : full(request),
     );
     if (failing > 1) await model.notices.loadMore();
     expect(rowIds()).toEqual(left);

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { BeVip } from '../../../src/pages/mine/be_vip';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { refused, settle } from '../../support/harness';
 
 const PLANS = [
   { id: 21, explain: '月卡', money: '18.00', cat_money: '1800.00' },
   { id: 22, explain: '年卡', money: '168.00', cat_money: '16800.00' },
 ];
 const ok = (data: unknown, msg = 'ok') => ({ code: 1, msg, data });
-const refused = (msg: string) => ({ code: 0, msg, data: null });
 const MEMBER = { userinfo: { level: 2, level_time: '2027-01-31' } };
 
 async function open(query = '?type=2', replies: Record<string, unknown> = {}) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RequestOptions } from '../../../src/platform/definitions';
 import { directionLabel, kindLabel, type MyCat } from '../../../src/pages/mine/my_cat';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { refused, settle } from '../../support/harness';
 
 const entry = (explain: string, fields: object = {}) => ({
   price_type: 1,
@@ -17,7 +17,6 @@ const page = (money: string, ...names: string[]) => ({
   msg: 'ok',
   data: { money, moneyList: names.map((name) => entry(name)) },
 });
-const refused = (msg: string) => ({ code: 0, msg, data: null });
 
 /** Scripts the ledger by page number: an entry per page, and a fallback for the others. */
 function ledger(pages: Record<number, object>, otherwise: object = page('9.00')) {

@@ -3,11 +3,10 @@ import type { RequestOptions } from '../../../src/platform/definitions';
 import type { AssistItem, MyHelp } from '../../../src/pages/mine/my_help';
 import { ASSIST_TABS, proofDue, stateText } from '../../../src/pages/mine/my_help/assist_states';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { refused, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 
 const OK = { code: 1, msg: '放弃成功', data: null };
-const refused = (msg: string) => ({ code: 0, msg, data: null });
 
 /** An assist whose id, task id and list id differ, so a mix-up shows. */
 function assist(id: number, status = 1, fields: Partial<AssistItem> = {}): AssistItem {

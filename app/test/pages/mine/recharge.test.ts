@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Recharge } from '../../../src/pages/mine/recharge';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { ok, refused, settle } from '../../support/harness';
 
 const TIERS = [
   { id: 11, cat_money: '60.00', price: '6.00' },
   { id: 12, cat_money: '300.00', price: '30.00' },
 ];
-const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
-const refused = (msg: string) => ({ code: 0, msg, data: null });
 
 function open(replies: Record<string, unknown> = {}) {
   let orders = 0;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TaskFailed } from '../../../src/pages/mine/task_failed';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { settle } from '../../support/harness';
+import { refused, settle } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 
 type Record = { check_image: string | null; status: number; admin_id: string };
@@ -25,7 +25,6 @@ function record(fields: Partial<Record> = {}) {
     },
   };
 }
-const refused = (msg: string) => ({ code: 0, msg, data: null });
 
 function open(muen = '3', content: object = record(), cancel: object = { code: 1, msg: '已放弃', data: null }) {
   return openScreen<TaskFailed>(`/pages/mine/task_failed?id=5&muen=${muen}`, ({ platform }) => {

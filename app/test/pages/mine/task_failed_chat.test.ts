@@ -4,12 +4,11 @@ import type { RequestOptions } from '../../../src/platform/definitions';
 import type { TaskFailedChat } from '../../../src/pages/mine/task_failed_chat';
 import { body } from '../../../src/platform/fake';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { SITE } from '../../support/harness';
+import { refused, SITE } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 
 const ROUTE = 'pages/mine/task_failed_chat';
 const OK = { code: 1, msg: 'ok', data: null };
-const refused = (msg: string) => ({ code: 0, msg, data: null });
 const DOER_ID = 5;
 const PUBLISHER_ID = 8;
 const FROM_AVATAR = 'https://img.test/me.png';

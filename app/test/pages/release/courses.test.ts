@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Course } from '../../../src/pages/release/course';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { failed, ok } from './fixtures';
+import { refused, ok } from './fixtures';
 
 describe.each([
   [
@@ -27,7 +27,7 @@ describe.each([
   });
 
   it('sends an empty sub-type unchanged and shows the refusal on an empty page', async () => {
-    const harness = await open('', failed('参数错误'));
+    const harness = await open('', refused('参数错误'));
     expect(sentTo(harness, path)).toEqual([{ category_id: '' }]);
     expect(harness.ui.toastTexts).toEqual(['参数错误']);
     expect(harness.model.html).toBe('');

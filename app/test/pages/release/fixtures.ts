@@ -1,9 +1,8 @@
 import type { FakeNetwork } from '../../../src/platform/fake';
-import { settle } from '../../support/harness';
+import { ok, settle } from '../../support/harness';
 import { openScreen } from '../../support/open_screen';
 
-export const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
-export const failed = (msg: string, code = 0) => ({ code, msg, data: null });
+export { ok, refused } from '../../support/harness';
 
 export const subType = (id: number, kind: number, is_show = 1, is_select = 0) => ({
   id,

@@ -3,7 +3,7 @@ import type { Release } from '../../../src/pages/release/release';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
 import { eventually } from '../../support/eventually';
-import { failed, ok } from './fixtures';
+import { refused, ok } from './fixtures';
 
 const category = (id: number) => ({ id, name: `分类${id}`, image: `c${id}.png` });
 
@@ -36,7 +36,7 @@ describe('the stand-alone chooser', () => {
   });
 
   it('a failure shows msg and leaves the chooser empty', async () => {
-    const harness = await open(failed('分类加载失败'));
+    const harness = await open(refused('分类加载失败'));
     await settle();
     expect(harness.ui.toastTexts).toEqual(['分类加载失败']);
     expect(harness.model.categories).toEqual([]);

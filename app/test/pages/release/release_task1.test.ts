@@ -3,7 +3,7 @@ import type { Navigator } from '../../../src/app/navigator';
 import type { ReleaseTask1 } from '../../../src/pages/release/release_task1';
 import { settle } from '../../support/harness';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { failed, ok, scriptStepOne, subType, TIMES } from './fixtures';
+import { refused, ok, scriptStepOne, subType, TIMES } from './fixtures';
 import { eventually } from '../../support/eventually';
 
 async function open(query: string, replies: Record<string, unknown> = {}) {
@@ -106,7 +106,7 @@ describe('step 1 of a new release', () => {
   });
 
   it('does nothing while the time list is missing', async () => {
-    const { model, ui, store } = await open('id=2', { getTaskTime: failed('失败') });
+    const { model, ui, store } = await open('id=2', { getTaskTime: refused('失败') });
     fillIn(model, '3');
     model.next();
     expect([ui.toastTexts, store.has('first_step')]).toEqual([[], false]);
@@ -115,8 +115,8 @@ describe('step 1 of a new release', () => {
   it('empties the pickers as they reload at each show; a failed reload leaves them empty', async () => {
     const { model, nav, platform } = await open('id=2');
     expect(model.rewards).toEqual(['0.1', '0.5', '1']);
-    platform.network.on('getTaskMoney', failed('失败'));
-    platform.network.on('getTaskTime', failed('失败'));
+    platform.network.on('getTaskMoney', refused('失败'));
+    platform.network.on('getTaskTime', refused('失败'));
     await nav.open('/pages/info/setting');
     await nav.back();
     await settle();

@@ -3,7 +3,7 @@ import { CHECK_PLACEHOLDER, QR_PLACEHOLDER } from '../../../src/pages/release/re
 import type { ReleaseTask2 } from '../../../src/pages/release/release_task2';
 import { settle } from '../../support/harness';
 import { sentTo } from '../../support/open_screen';
-import { failed, FIRST_STEP, ok, openForm, openOverStepOne } from './fixtures';
+import { refused, FIRST_STEP, ok, openForm, openOverStepOne } from './fixtures';
 import { eventually } from '../../support/eventually';
 
 afterEach(() => vi.useRealTimers());
@@ -99,7 +99,7 @@ describe('creating the release', () => {
       2,
       '/pages/release/release_task2?typeurl=2&task_name=2&type=4',
       FIRST_STEP,
-      { addTask: failed('名额已满', 5) },
+      { addTask: refused('名额已满', 5) },
     );
     model.setContent('口令');
     model.checkImage = CHECK;
@@ -111,7 +111,7 @@ describe('creating the release', () => {
   });
 
   it('another code shows msg at the bottom for a second', async () => {
-    const harness = await published({ addTask: failed('任务链接无效') });
+    const harness = await published({ addTask: refused('任务链接无效') });
     expect(harness.ui.toasts).toEqual([{ title: '任务链接无效', ...BOTTOM }]);
     expect(harness.model.payment.popup).toBeNull();
   });
@@ -126,7 +126,7 @@ describe('paying', () => {
   ])('a balance of %s against a total of 5: popup %s, %i payment', async (balance, popup, payments) => {
     const harness = await published({
       getUserCatMoney: ok({ cat_money: balance }),
-      addTaskPay: failed('余额不足'),
+      addTaskPay: refused('余额不足'),
     });
     await harness.model.payment.pay();
     expect(harness.model.payment.popup).toBe(popup);
@@ -167,7 +167,7 @@ describe('paying', () => {
   });
 
   it.each([0, 7])('code %i: msg at the bottom, the member stays with first_step kept', async (code) => {
-    const harness = await published({ addTaskPay: failed('支付失败', code) });
+    const harness = await published({ addTaskPay: refused('支付失败', code) });
     await harness.model.payment.pay();
     expect(harness.ui.toasts).toEqual([{ title: '支付失败', ...BOTTOM }]);
     expect([harness.model.payment.popup, harness.store.has('first_step')]).toEqual([null, true]);
@@ -175,7 +175,7 @@ describe('paying', () => {
   });
 
   it('two taps on "确定" within 3 seconds pay once and close the popups with "请勿频繁点击发布"', async () => {
-    const harness = await published({ addTaskPay: failed('余额不足') });
+    const harness = await published({ addTaskPay: refused('余额不足') });
     vi.useFakeTimers();
     await harness.model.payment.pay();
     harness.model.payment.popup = 'confirm';
@@ -209,7 +209,7 @@ describe('paying', () => {
   });
 
   it('"了解会员" of the quota popup opens the membership screen without parameters', async () => {
-    const harness = await published({ addTask: failed('', 5) });
+    const harness = await published({ addTask: refused('', 5) });
     harness.model.payment.learnMembership();
     await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/mine/be_vip'));
     expect(harness.nav.top?.params).toEqual({});

@@ -3,7 +3,7 @@ import { CHECK_PLACEHOLDER, QR_PLACEHOLDER } from '../../../src/pages/release/re
 import type { ReleaseWebAsic } from '../../../src/pages/release/release_web_asic';
 import { settle } from '../../support/harness';
 import { sentTo } from '../../support/open_screen';
-import { failed, FIRST_STEP, ok, openForm, openOverStepOne } from './fixtures';
+import { refused, FIRST_STEP, ok, openForm, openOverStepOne } from './fixtures';
 import { eventually } from '../../support/eventually';
 
 const CHECK = 'http://img/check.png';
@@ -221,7 +221,7 @@ describe('the quota popup', () => {
       4,
       '/pages/release/release_web_asic?typeurl=2&name=4&type=7',
       LONG_STEP,
-      { addTask: failed('', 5) },
+      { addTask: refused('', 5) },
     );
     model.address = '口令';
     model.addDay();
