@@ -21,6 +21,10 @@ export abstract class Screen {
   }
   /** A tap on a title-bar button, by its index in the route's button list. */
   onTitleButton(_index: number): void {}
+  /** The back arrow of a screen that draws its own header. */
+  back(): void {
+    void this.ctx.nav.back();
+  }
 }
 
 export type ScreenClass = new (ctx: ScreenContext) => Screen;

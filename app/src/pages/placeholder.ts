@@ -8,10 +8,6 @@ export class Placeholder extends Screen {
   label = placeholderLabel(this.ctx.page.route);
   /** A custom-header screen draws its own header, so the stand-in draws one too. */
   drawsHeader = drawsOwnHeader(this.ctx.page.route);
-
-  goBack(): void {
-    void this.ctx.nav.back();
-  }
 }
 
 function placeholderLabel(path: string): string {

@@ -34,7 +34,7 @@ describe('a screen that is not built yet', () => {
   it('its back arrow closes it', async () => {
     const harness = await atHall();
     await harness.nav.open('/pages/info/my_rate_info?id=3');
-    placeholderOnTop(harness).goBack();
+    placeholderOnTop(harness).back();
     await settle();
     expect(harness.nav.stack.map((page) => page.route.path)).toEqual(['pages/hall/hall']);
   });

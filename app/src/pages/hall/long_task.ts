@@ -18,10 +18,6 @@ export class LongTask extends Screen {
     setTimeout(() => void this.ctx.nav.switchTab(`/${HALL_ROUTE}`), BACK_TO_HALL_MS);
   }
 
-  goBack(): void {
-    void this.ctx.nav.back();
-  }
-
   /** "举报": this page names no task. */
   report(): void {
     void this.ctx.nav.open('./report');

@@ -111,10 +111,6 @@ export class TaskDetails extends Screen {
     if (Number(reply.data.task) === 1) this.notTaken = false;
   }
 
-  back(): void {
-    void this.ctx.nav.back();
-  }
-
   report(): void {
     if (this.memberId === '') return void this.ctx.nav.open('../login/login');
     if (this.state === 'givenUp') return this.ctx.toast(this.view.refusal);

@@ -56,11 +56,6 @@ export class MyCat extends Screen {
     this.state_code = await fetchSwitch(this.ctx.http);
   }
 
-  /** A tap anywhere on the header. */
-  back(): void {
-    void this.ctx.nav.back();
-  }
-
   recharge(): void {
     void this.ctx.nav.open('./recharge');
   }

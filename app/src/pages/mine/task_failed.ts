@@ -49,10 +49,6 @@ export class TaskFailed extends Screen {
     this.check_image = reply.data.check_image === null ? REJECTION_PLACEHOLDER : reply.data.not_adopt_file;
   }
 
-  back(): void {
-    void this.ctx.nav.back();
-  }
-
   /** ">>任务详情": the task and the proof handed in, without the task's actions. */
   openDetails(): void {
     if (!this.failed_data) return;

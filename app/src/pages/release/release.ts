@@ -19,10 +19,6 @@ export class Release extends Screen {
     this.open = false;
   }
 
-  back(): void {
-    void this.ctx.nav.back();
-  }
-
   /** No login check here: the form's requests meet the session rule. */
   choose(category: Category): void {
     this.open = false;

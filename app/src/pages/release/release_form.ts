@@ -48,10 +48,6 @@ export abstract class ReleaseForm extends Screen {
     this.payment.release();
   }
 
-  back(): void {
-    void this.ctx.nav.back();
-  }
-
   openTutorial(tutorial: Tutorial): void {
     void this.ctx.nav.open(`./${tutorial}?name=${this.ctx.store.text('son_course')}`);
   }

@@ -82,10 +82,6 @@ export class ReleaseTask1 extends Screen {
     if (!this.repeat) void this.loadSubTypes();
   }
 
-  back(): void {
-    void this.ctx.nav.back();
-  }
-
   openCourse(): void {
     void this.ctx.nav.open(`./task_course?name=${this.subTypeId}`);
   }
