@@ -7,12 +7,13 @@ import { ChatHub } from './chat/hub';
 import { systemClock, type Clock } from './clock';
 import { contentRoutes } from './content';
 import { Lease } from './db/lease';
-import { seed } from './db/seed';
+import { seed } from './seed';
 import { disputeChatRoutes } from './dispute_chat';
 import { fail, Code } from './http/reply';
 import { capConnectionsPerAddress, timeoutOptions } from './http/limits';
 import { requestLogger } from './http/request_logger';
 import { isEnvelopePath } from './http/routes';
+import { registerJobs } from './jobs';
 import { noticeRoutes } from './notices';
 import { setupAuth } from './plugins/auth';
 import { setupBodyParsing } from './plugins/body';
@@ -28,11 +29,14 @@ import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
 import { payments } from './payments';
 import { logSlowRequests } from './plugins/slow_requests';
 import { pushSenderFor } from './push';
+import { PushOutbox } from './push/outbox';
 import { Scheduler } from './scheduler';
 import type { Settings } from './settings';
 import { smsSenderFor } from './sms';
 import { taskRoutes } from './tasks';
 import { uploadRoutes } from './uploads';
+import { DiskPictureStore } from './uploads/disk_store';
+import { Pictures } from './uploads/pictures';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
 
@@ -44,6 +48,8 @@ declare module 'fastify' {
     scheduler: Scheduler;
     /** Reaches members' open chat connections, for endpoints that notify a member. */
     chatHub: ChatHub;
+    /** Members' pictures: stored, checked, shown and hashed. */
+    pictures: Pictures;
   }
 }
 
@@ -94,6 +100,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('chatHub', new ChatHub());
   app.decorate('sms', smsSenderFor(settings));
   app.decorate('push', pushSenderFor(settings));
+  app.decorate('pictures', new Pictures(new DiskPictureStore(settings.dataDir)));
   try {
     const db = await setupDb(app, settings);
     await seed(db, clock, { demoMembers: settings.nodeEnv !== 'production' });
@@ -101,6 +108,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.close();
     throw error;
   }
+  app.decorate('outbox', new PushOutbox(app.db, app.push, app.log, clock));
 
   const scheduler = new Scheduler({
     clock,
@@ -110,6 +118,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.decorate('scheduler', scheduler);
   app.addHook('onClose', async () => scheduler.stop());
+  registerJobs(app);
 
   logSlowRequests(app, settings.slowRequestMs);
   setupEnvelope(app);
