@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { accountRoutes } from './accounts';
+import { memberForToken } from './accounts/sessions';
 import { wechatSandboxRoutes } from './accounts/wechat_sandbox';
 import { adminRoutes } from './admin';
 import { appealRoutes } from './appeals';
@@ -9,6 +10,7 @@ import { contentRoutes } from './content';
 import { Lease } from './db/lease';
 import { seed } from './seed';
 import { disputeChatRoutes } from './dispute_chat';
+import { unreadChatCount } from './dispute_chat/chat_list';
 import { fail, Code } from './http/reply';
 import { capConnectionsPerAddress, timeoutOptions } from './http/limits';
 import { requestLogger } from './http/request_logger';
@@ -34,6 +36,7 @@ import { Scheduler } from './scheduler';
 import type { Settings } from './settings';
 import { smsSenderFor } from './sms';
 import { taskRoutes } from './tasks';
+import { openAssistRefusal } from './tasks/open_work';
 import { uploadRoutes } from './uploads';
 import { DiskPictureStore } from './uploads/disk_store';
 import { Pictures } from './uploads/pictures';
@@ -123,12 +126,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   logSlowRequests(app, settings.slowRequestMs);
   setupEnvelope(app);
   setupBodyParsing(app);
-  setupAuth(app);
+  setupAuth(app, memberForToken);
   await setupCompression(app);
   await setupRateLimit(app);
   setupDataHeaders(app);
 
-  await app.register(accountRoutes);
+  await app.register(accountRoutes, { openWork: [openAssistRefusal] });
   if (settings.wechat === 'sandbox') await app.register(wechatSandboxRoutes);
   await app.register(contentRoutes);
   await app.register(uploadRoutes);
@@ -139,7 +142,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(reviewRoutes);
   await app.register(disputeChatRoutes);
   await app.register(appealRoutes);
-  await app.register(noticeRoutes);
+  await app.register(noticeRoutes, { unreadChats: unreadChatCount });
   await app.register(adminRoutes, { prefix: '/admin' });
   // Helmet only where pages and files are served, its own scope.
   await app.register(async (site) => {
