@@ -5,13 +5,12 @@ import { requireMember } from '../plugins/auth';
 import { Code, fail, ok } from '../http/reply';
 import { apiReplySchema, apiRoute } from '../http/routes';
 import { siteRootFor } from '../http/site';
-import { receiveUpload } from './receive';
 import { Slots } from './slots';
 
 export async function uploadRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { uploadMaxBytes: maxBytes } = app.settings;
-  await app.pictures.store.prepare();
+  await app.pictures.prepare();
   await app.register(multipart, {
     // The parser stops one byte past our limit, so our own count is what refuses a picture.
     limits: { fileSize: maxBytes + 1, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
@@ -29,7 +28,7 @@ export async function uploadRoutes(fastify: FastifyInstance) {
       if (!request.isMultipart()) return fail(Code.refused, '请选择要上传的图片');
       if (!slots.tryTake()) return fail(Code.refused, '服务器繁忙，请稍后再试');
       try {
-        const key = await receiveUpload(request, app.pictures.store, maxBytes);
+        const key = await app.pictures.receive(request, maxBytes);
         return ok({ img_url: [app.pictures.at(siteRootFor(request, app.settings)).addressOf(key)] }, '上传成功');
       } finally {
         slots.give();

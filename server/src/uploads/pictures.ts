@@ -1,11 +1,23 @@
 import { basename } from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import { pictureHash } from './picture_hash';
 import { storedKey, type PictureStore } from './picture_store';
+import { receiveUpload } from './receive';
 import { Site } from './site';
 
-/** Members' pictures: kept in a store, checked, shown and hashed; the domains reach them only here. */
+/** Members' pictures: stored, checked, shown and hashed; the domains reach them only here. */
 export class Pictures {
-  constructor(readonly store: PictureStore) {}
+  constructor(private readonly store: PictureStore) {}
+
+  /** Makes the store ready, dropping what a process that died left half-received. */
+  prepare(): Promise<void> {
+    return this.store.prepare();
+  }
+
+  /** Stores the one picture of an upload request; answers its key. */
+  receive(request: FastifyRequest, maxBytes: number): Promise<string> {
+    return receiveUpload(request, this.store, maxBytes);
+  }
 
   /** The pictures as a request served under this site root sees them. */
   at(siteRoot: string): Site {

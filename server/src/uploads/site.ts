@@ -1,4 +1,4 @@
-import { fillSiteRoot, siteRootMark } from '../content/system-values';
+import { siteRootMark } from '../content/system-values';
 import { Refused } from '../http/refused';
 import { storedKey, type PictureStore } from './picture_store';
 
@@ -46,10 +46,5 @@ export class Site {
     const served = suggestedPicture.test(path) || (address !== undefined && (await this.isOurs(address)));
     if (!served) throw new Refused(refusal);
     return `${siteRootMark}${path}`;
-  }
-
-  /** A kept address as members are shown it. */
-  shown(kept: string): string {
-    return fillSiteRoot(kept, this.siteRoot);
   }
 }

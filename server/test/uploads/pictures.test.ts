@@ -30,10 +30,9 @@ describe('the pictures of a site', () => {
     expect(await site.isOurs(address)).toBe(ours);
   });
 
-  it('keeps ours with the site-root mark and shows it under the root of whoever asks', async () => {
-    const kept = await site.kept(site.addressOf(key), '请上传图片');
-    expect(kept).toBe(`{site_root}uploads/${key}`);
-    expect(pictures.at('http://c.example:8080/').shown(kept)).toBe(`http://c.example:8080/uploads/${key}`);
+  it('shows a stored picture under the root of whoever asks, and keeps it with the site-root mark', async () => {
+    expect(pictures.at('http://c.example:8080/').addressOf(key)).toBe(`http://c.example:8080/uploads/${key}`);
+    expect(await site.kept(site.addressOf(key), '请上传图片')).toBe(`{site_root}uploads/${key}`);
     await expect(site.kept('https://elsewhere.example/x.png', '请上传图片')).rejects.toThrow('请上传图片');
   });
 
