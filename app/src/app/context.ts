@@ -16,7 +16,7 @@ import type { Chooser } from './chooser';
 import type { Navigator, Page } from './navigator';
 import type { RoutePath, RouteUrl, TabUrl } from './routes';
 import type { RouteParams } from './screen';
-import type { Settings } from './settings';
+import type { Settings } from '../common/settings';
 import type { TabBar } from './tab_bar';
 
 export interface AppServices {

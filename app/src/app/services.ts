@@ -10,7 +10,7 @@ import { installFrameDuties } from './frame_duties';
 import { Navigator } from './navigator';
 import { ENTRY_ROUTE, type RoutePath } from './routes';
 import type { ScreenModule } from './screen_module';
-import type { Settings } from './settings';
+import type { Settings } from '../common/settings';
 import { TabBar } from './tab_bar';
 
 /** Wires the frame together; the web shell and the tests both start from here. */

@@ -1,5 +1,5 @@
 import { Screen, type RouteParams } from '../../app/screen';
-import { payWayName } from '../../common/payment_sequence';
+import { payWayName } from '../../common/pay_way';
 import { isOk } from '../../common/reply';
 
 // The result of a paid order, asked of the server at every showing.
