@@ -40,7 +40,8 @@ export async function queuePush(db: Db | Trx, memberId: number, push: PushNotice
  * Sends the pushes of the outbox to members' devices. Each row is claimed by a
  * conditional update before it goes, so however many senders run at once it
  * goes once, and a claimed row is never sent again. A push is a courtesy: a
- * failed one is logged and never fails what caused it.
+ * failed one is logged and never fails what caused it, and one whose sender
+ * stopped between the claim and the send is lost rather than risked twice.
  */
 export class PushOutbox {
   constructor(
