@@ -11,6 +11,8 @@ export const QR_PLACEHOLDER = '/static/img/task_photo.png';
 export const CHECK_PLACEHOLDER = '/static/img/yztbj.png';
 
 export type Tutorial = 'task_course' | 'asic_course' | 'ver_code_course';
+type FormRoute = 'pages/release/release_task2' | 'pages/release/release_web_asic';
+
 export type Picture = 'qr' | 'check';
 export type OldRelease = DataOf<'getTaskContent'>['taskContent'];
 
@@ -25,7 +27,7 @@ export interface QuotaTexts {
  * picture through the picture sheet, the QR help popup, the tutorials of the chosen sub-type,
  * the old release of a repeat, and publishing with its payment.
  */
-export abstract class ReleaseForm extends Screen {
+export abstract class ReleaseForm extends Screen<FormRoute> {
   qrImage = QR_PLACEHOLDER;
   checkImage = CHECK_PLACEHOLDER;
   readonly qrHelp = new QrHelp(this.ctx);
@@ -49,7 +51,7 @@ export abstract class ReleaseForm extends Screen {
   }
 
   openTutorial(tutorial: Tutorial): void {
-    void this.ctx.nav.open(`./${tutorial}?name=${this.ctx.store.text('son_course')}`);
+    void this.ctx.nav.open(`./${tutorial}`, { name: this.ctx.store.text('son_course') });
   }
 
   async pick(picture: Picture): Promise<void> {

@@ -74,7 +74,7 @@ export class ReleasePayment {
   recharge(): void {
     if (!this.takeLock()) return;
     this.popup = null;
-    void this.ctx.nav.open('../mine/recharge');
+    void this.ctx.nav.open('/pages/mine/recharge');
   }
 
   close(): void {
@@ -87,7 +87,7 @@ export class ReleasePayment {
   }
 
   learnMembership(): void {
-    void this.ctx.nav.open('../mine/be_vip');
+    void this.ctx.nav.open('/pages/mine/be_vip');
   }
 
   /** When the screen goes: no timer outlives it. */
