@@ -80,7 +80,7 @@ export class TaskFailedChat extends Screen<'pages/mine/task_failed_chat'> {
   }
 
   onLoad(params: ScreenParams<'pages/mine/task_failed_chat'>): void {
-    this.userinfo = this.ctx.store.get<Member>('userinfo') ?? {};
+    this.userinfo = this.ctx.store.get('userinfo') ?? {};
     this.id = params.id ?? '';
     if (params.toid) this.toid = Number(params.toid);
     void this.loadAppealTip();

@@ -2,7 +2,7 @@ import type { DataOf, RequestOf } from '@tovami/contract';
 import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { pickPicture } from '../../components/picture_sheet/picture_sheet';
-import { readFirstStep, stepOneFields, type StepOneFields } from './first_step';
+import { stepOneFields, type StepOneFields } from './first_step';
 import { QrHelp } from './qr_help';
 import { ReleasePayment } from './release_payment';
 import { asSubTypeId } from './sub_type';
@@ -78,7 +78,7 @@ export abstract class ReleaseForm extends Screen<FormRoute> {
 
   /** Creates the release from step 1's record and this screen's fields. */
   protected publish(fields: Omit<RequestOf<'addTask'>, keyof StepOneFields>): Promise<void> {
-    const first = readFirstStep(this.ctx.store);
+    const first = this.ctx.store.get('first_step');
     if (!first) return Promise.resolve();
     return this.payment.publish({ ...stepOneFields(first), ...fields });
   }

@@ -2,7 +2,7 @@ import type { DataOf } from '@tovami/contract';
 import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { isNamedCategory, LONG_CATEGORY } from '../../common/task_categories';
-import type { FirstStep } from './first_step';
+import type { FirstStep } from '../../common/local_store';
 import { stepOneRefusal } from './step_one_checks';
 import type { SubTypeId } from './sub_type';
 import type { ScreenParams } from '../../app/routes';
