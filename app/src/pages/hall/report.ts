@@ -1,7 +1,7 @@
 import type { DataOf } from '@tovami/contract';
+import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
-import type { ScreenParams } from '../../app/routes';
 
 export const DESCRIPTION_MAX = 300;
 const BACK_AFTER_MS = 1000;

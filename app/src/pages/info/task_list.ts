@@ -1,10 +1,10 @@
 import type { DataOf, RequestOf } from '@tovami/contract';
+import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { fetchSystemValue } from '../../common/system_value';
 import { pickPicture } from '../../components/picture_sheet/picture_sheet';
 import { appealOf, WAITING, type AppealResult } from './task_list/hand_in_states';
-import type { ScreenParams } from '../../app/routes';
 
 export type HandIn = DataOf<'getMyTaskReleaseList'>['taskList'][number];
 /** The pass popup, the rejection notice, the reason popup, or an appeal result. */

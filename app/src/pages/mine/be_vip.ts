@@ -1,8 +1,8 @@
 import type { DataOf } from '@tovami/contract';
+import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
 import { runPayment, type PayWay } from '../../common/payment_sequence';
 import { isOk } from '../../common/reply';
-import type { ScreenParams } from '../../app/routes';
 
 type Plan = DataOf<'getVipInfo'>[number];
 /** 1 "现金兑换", 2 "喵币兑换". */

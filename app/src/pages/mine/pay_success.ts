@@ -1,7 +1,7 @@
+import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
 import { payWayName } from '../../common/payment_sequence';
 import { isOk } from '../../common/reply';
-import type { ScreenParams } from '../../app/routes';
 
 // The result of a paid order, asked of the server at every showing.
 export class PaySuccess extends Screen<'pages/mine/pay_success'> {

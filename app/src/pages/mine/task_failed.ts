@@ -1,9 +1,9 @@
 import type { DataOf } from '@tovami/contract';
+import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { giveUpAssist } from './assist_outcome';
 import { appealDecided, appealLineOf, titleBarHeightOf, type AppealLine } from './task_failed/failed_rules';
-import type { ScreenParams } from '../../app/routes';
 
 type AssistRecord = DataOf<'getMyTaskContent'>;
 

@@ -1,5 +1,6 @@
 import type { ChatDataOf, ChatSend, DataOf } from '@tovami/contract';
 import { chatSendClientId } from '@tovami/contract';
+import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { fetchSystemValue } from '../../common/system_value';
@@ -10,7 +11,6 @@ import { ChatConnection } from './task_failed_chat/chat_connection';
 import { ownMessage, OWN, type ChatMessage } from './task_failed_chat/chat_message';
 import { chatTime } from './task_failed_chat/chat_time';
 import { PUBLISHER, statusRowOf, type StatusAction, type StatusRow } from './task_failed_chat/status_row';
-import type { ScreenParams } from '../../app/routes';
 
 type AssistInfo = DataOf<'getmyassistanceinfo'>;
 type History = ChatDataOf<'getchatlog'>;

@@ -1,11 +1,11 @@
 import type { DataOf } from '@tovami/contract';
+import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { isNamedCategory, LONG_CATEGORY } from '../../common/task_categories';
 import type { FirstStep } from '../../common/local_store';
 import { stepOneRefusal } from './step_one_checks';
 import type { SubTypeId } from './sub_type';
-import type { ScreenParams } from '../../app/routes';
 
 type SubType = DataOf<'getSubType'>[number];
 type TimeEntry = DataOf<'getTaskTime'>['timeList'][number];

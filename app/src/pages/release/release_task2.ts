@@ -1,6 +1,6 @@
+import type { ScreenParams } from '../../app/routes';
 import { CHECK_PLACEHOLDER, ReleaseForm, type OldRelease, type QuotaTexts } from './release_form';
 import { isQrKind, opensQrHelp, stepTwoMode, type StepTwoMode } from './task_kinds';
-import type { ScreenParams } from '../../app/routes';
 
 export const CONTENT_MAX = 2000;
 

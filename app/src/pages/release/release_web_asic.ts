@@ -1,8 +1,8 @@
+import type { ScreenParams } from '../../app/routes';
 import { isOk } from '../../common/reply';
 import { LONG_CATEGORY } from '../../common/task_categories';
 import { CHECK_PLACEHOLDER, ReleaseForm, type OldRelease, type QuotaTexts } from './release_form';
 import { customRefusal, longRefusal, PASSWORD_KIND, QR_KIND, type WebAsicEntries } from './web_asic_checks';
-import type { ScreenParams } from '../../app/routes';
 
 export interface Day {
   day: number;
