@@ -18,7 +18,7 @@ import type { RoutePath, TabUrl } from './routes';
 import type { OpenArgs, RelaunchArgs } from './route_targets';
 import { routeAddress } from './route_url';
 import type { RouteParams } from './screen';
-import type { Settings } from './settings';
+import type { Settings } from '../common/settings';
 import type { TabBar } from './tab_bar';
 
 export interface AppServices {

@@ -12,7 +12,7 @@ import { ENTRY_ROUTE, type RoutePath } from './routes';
 import type { OpenArgs } from './route_targets';
 import { routeAddress } from './route_url';
 import type { ScreenModule } from './screen_module';
-import type { Settings } from './settings';
+import type { Settings } from '../common/settings';
 import { TabBar } from './tab_bar';
 
 /** Wires the frame together; the web shell and the tests both start from here. */

@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { createServerClient, type ServerClient } from '../../src/common/http';
 import { LocalStore } from '../../src/common/local_store';
 import { isOk } from '../../src/common/reply';
-import { makeSettings } from '../../src/app/settings';
+import { makeSettings } from '../../src/common/settings';
 import { FakePlatform, body } from '../../src/platform/fake';
 import type { TransportResult } from '../../src/platform/definitions';
 

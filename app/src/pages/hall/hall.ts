@@ -4,7 +4,7 @@ import { fetchSwitch, isSwitchOn, type SwitchValue } from '../../common/feature_
 import { ListModel } from '../../common/list/list_model';
 import { pageStart } from '../../common/list/paging';
 import { lastRowSame } from '../../common/list/repeat_rules';
-import { checkMessNumber } from '../../common/mess_badge';
+import { checkMessNumber } from '../shared/mess_badge';
 import { isOk } from '../../common/reply';
 import type { TaskSummary } from '../../components/task_row/task_row';
 import { entryId, FIXED_ENTRIES, START_POSITION, stripOffset, type Category } from './hall/entries';

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen';
 import { HALL_ROUTE, type ScreenParams } from '../../app/routes';
 import { blockingToast } from '../../common/blocking_toast';
-import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../../common/give_up';
+import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../shared/give_up';
 import { isOk } from '../../common/reply';
 import { TapLock } from '../../common/tap_lock';
 import { pickPicture } from '../../components/picture_sheet/picture_sheet';

@@ -2,7 +2,7 @@ import { Screen } from '../../app/screen';
 import { ListModel } from '../../common/list/list_model';
 import { pageStart } from '../../common/list/paging';
 import { firstRowShown } from '../../common/list/repeat_rules';
-import { showMessBadge } from '../../common/mess_badge';
+import { showMessBadge } from '../shared/mess_badge';
 import { isOk } from '../../common/reply';
 import type { ChatEntry } from './mess/chat_entry';
 import { noticesOf, type TabNotice } from './mess/tab_notices';

@@ -1,7 +1,8 @@
 import type { DataOf } from '@tovami/contract';
 import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
-import { runPayment, type PayWay } from '../../common/payment_sequence';
+import type { PayWay } from '../../common/pay_way';
+import { runPayment } from '../shared/payment_sequence';
 import { isOk } from '../../common/reply';
 
 type Plan = DataOf<'getVipInfo'>[number];

@@ -3,7 +3,7 @@ import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
 import { ListModel } from '../../common/list/list_model';
 import { pageStart } from '../../common/list/paging';
-import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../../common/give_up';
+import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../shared/give_up';
 import { firstRowShown } from '../../common/list/repeat_rules';
 import { canGiveUp, screenOf } from './my_help/assist_states';
 

@@ -1,6 +1,6 @@
 import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
-import { payWayName } from '../../common/payment_sequence';
+import { payWayName } from '../../common/pay_way';
 import { isOk } from '../../common/reply';
 
 // The result of a paid order, asked of the server at every showing.

@@ -1,6 +1,6 @@
-import type { ScreenContext } from '../app/context';
-import type { TabBar } from '../app/tab_bar';
-import { isOk } from './reply';
+import type { ScreenContext } from '../../app/context';
+import type { TabBar } from '../../app/tab_bar';
+import { isOk } from '../../common/reply';
 
 const MESS_TAB = 2;
 
