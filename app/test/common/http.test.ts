@@ -117,7 +117,7 @@ describe.each(Object.entries(entryPoints))('%s', (_name, { script, call }) => {
     for (const key of ['user_token', 'more_userID', 'protocols', 'isCloseFd', 'app_url', 'first_step'] as const) {
       store.set(key, 'x');
     }
-    store.set('userinfo', { id: 7 });
+    store.set('userinfo', { nickname: 'x' });
     script(platform, body(JSON.stringify({ code, msg: '登录已失效' })));
     expect(await call(server)).toEqual({ code: 401, msg: '登录已失效' });
     expect(Object.fromEntries(platform.values)).toEqual({ HTTPURL: API, url: 'https://tovami.test/' });

@@ -37,7 +37,7 @@ export async function runPayment(ctx: PaymentContext, run: PaymentRun): Promise<
 
   const confirmation = await ctx.http('post', 'isPay', { order_no: orderNo });
   if (!isOk(confirmation)) return ctx.toast(confirmation.msg);
-  void ctx.nav.open(`/pages/mine/pay_success?id=${encodeURIComponent(orderNo)}`);
+  void ctx.nav.open('/pages/mine/pay_success', { id: orderNo });
 }
 
 async function platformPaid(ctx: PaymentContext, provider: PayProvider, orderInfo: unknown): Promise<boolean> {
