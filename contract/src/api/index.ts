@@ -6,6 +6,7 @@ import { ChatBindData, chatApi, chatRequestApi, ChatSendData } from './chat';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
 import { noticesApi } from './notices';
+import { relationsApi } from './relations';
 import { releasesApi } from './releases';
 import { reviewApi } from './review';
 import { tasksApi } from './tasks';
@@ -13,7 +14,7 @@ import { uploadsApi } from './uploads';
 import { walletApi } from './wallet';
 
 export { endpoint, envelopeOf, NoData, NoFields, type EndpointSchema } from './define';
-export { PageFields, PageLimits } from './paging';
+export { PageFields, PageLimits, PagePagesizeFields } from './paging';
 
 // One schema per endpoint key, grouped by domain; each issue adds its own group here.
 export const Api = {
@@ -21,6 +22,7 @@ export const Api = {
   ...chatApi,
   ...contentApi,
   ...noticesApi,
+  ...relationsApi,
   ...releasesApi,
   ...reviewApi,
   ...tasksApi,
