@@ -96,13 +96,11 @@ export class ReleaseTask1 extends Screen {
     this.choose(index);
   }
 
-  setTaskName(text: string): void {
+  /** The task name stops at 15 characters, and says so once there. */
+  input(field: 'taskName' | 'places', text: string): void {
+    if (field === 'places') return void (this.places = text);
     this.taskName = text.slice(0, NAME_MAX);
     if (this.taskName.length === NAME_MAX) this.ctx.toast('最多输入15字符');
-  }
-
-  setPlaces(text: string): void {
-    this.places = text;
   }
 
   openPicker(picker: Picker): void {
