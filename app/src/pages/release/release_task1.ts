@@ -98,7 +98,10 @@ export class ReleaseTask1 extends Screen {
 
   /** The task name stops at 15 characters, and says so once there. */
   input(field: 'taskName' | 'places', text: string): void {
-    if (field === 'places') return void (this.places = text);
+    if (field === 'places') {
+      this.places = text;
+      return;
+    }
     this.taskName = text.slice(0, NAME_MAX);
     if (this.taskName.length === NAME_MAX) this.ctx.toast('最多输入15字符');
   }

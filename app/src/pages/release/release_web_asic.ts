@@ -4,6 +4,13 @@ import { LONG_CATEGORY } from '../../common/task_categories';
 import { CHECK_PLACEHOLDER, ReleaseForm, type OldRelease, type QuotaTexts } from './release_form';
 import { customRefusal, longRefusal, PASSWORD_KIND, QR_KIND, type WebAsicEntries } from './web_asic_checks';
 
+export const TEXT_MAX = 2000;
+export const NOTE_MAX = 100;
+const MIN_DAYS = 2;
+const MAX_DAYS = 10;
+const CUSTOM_QUOTA: QuotaTexts = { title: '今日发布名额已用完', text: '自定义任务每日可发布一次，黄金会员无限制' };
+const LONG_QUOTA: QuotaTexts = { title: '账户权限不足', text: '发布长单任务属高级权益，仅黄金会员专享哦' };
+
 /** One day of a long task: its number and what the doer does that day. */
 export class Day {
   constructor(
@@ -16,14 +23,7 @@ export class Day {
   }
 }
 
-type TextField = 'address' | 'addressNote' | 'qrNote' | 'checkNote';
-
-export const TEXT_MAX = 2000;
-export const NOTE_MAX = 100;
-const MIN_DAYS = 2;
-const MAX_DAYS = 10;
-const CUSTOM_QUOTA: QuotaTexts = { title: '今日发布名额已用完', text: '自定义任务每日可发布一次，黄金会员无限制' };
-const LONG_QUOTA: QuotaTexts = { title: '账户权限不足', text: '发布长单任务属高级权益，仅黄金会员专享哦' };
+type TextEntry = 'address' | 'addressNote' | 'qrNote' | 'checkNote';
 
 // The second step of custom tasks (category 3) and long tasks (category 4, one requirement
 // per day for 2 to 10 days): what the doer works with, the verification example, then
@@ -70,7 +70,7 @@ export class ReleaseWebAsic extends ReleaseForm {
     void this.loadNotice();
   }
 
-  input(field: TextField, text: string): void {
+  input(field: TextEntry, text: string): void {
     this[field] = text.slice(0, field === 'address' ? TEXT_MAX : NOTE_MAX);
   }
 
