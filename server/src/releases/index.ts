@@ -9,7 +9,8 @@ import { formatCents } from '../wallet/cents';
 import { balanceOf } from '../wallet/statement';
 import { scheduleCleanup } from './cleanup';
 import { createRelease } from './create';
-import { guideOf, moneyList, subTypeChoices, timeList } from './guides';
+import { subTypeChoices } from '../tasks/sub_types';
+import { guideOf, moneyList, timeList } from './guides';
 import { releaseExplain, taskLook } from './names';
 import { payRelease } from './pay';
 

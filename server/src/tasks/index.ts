@@ -5,7 +5,9 @@ import { ok, sessionEnded } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
-import { earlierNotes, giveUp, handIn, myAssist, takeTask, takingState, tipsOf } from './assists';
+import { earlierNotes, myAssist, takingState, tipsOf } from './assists';
+import { giveUp } from './give_up';
+import { handIn } from './hand_in';
 import { bannerList, categoryList, keepPushId, newsAfter, refuseClaimedBenefit } from './hall';
 import { KeptPages } from './kept_pages';
 import { ListId, taskPage } from './list';
@@ -13,6 +15,7 @@ import { checkProof } from './proof';
 import { taskRule } from './names';
 import { taskRecord } from './record';
 import { addReport, reportReasons } from './reports';
+import { takeTask } from './take';
 import { scheduleTimeouts } from './timeout';
 
 /** The hall, task details and their reports; visitors may browse, members take and hand in. */
