@@ -7,7 +7,7 @@ import { Refused } from '../http/refused';
 import { notify } from '../notices/notify';
 import { assistState } from '../tasks/assists';
 import { rejectHandIn } from '../tasks/reject';
-import { AssistStatus } from '../tasks/states';
+import { AssistStatus, endedStates } from '../tasks/states';
 import { assistMoves, assistRefused } from '../tasks/transitions';
 import { rejectedNotice, type DoerNotice } from './doer_notice';
 import { passHandIn } from './pass';
@@ -21,7 +21,7 @@ async function handInOf(db: Db, publisherId: number, taskId: number, doerId: num
     .select('id')
     .where('task_id', '=', taskId)
     .where('member_id', '=', doerId)
-    .where('status', 'not in', [AssistStatus.timedOut, AssistStatus.givenUp])
+    .where('status', 'not in', endedStates)
     .executeTakeFirst();
   if (!assist) throw new Refused('没有找到该提交');
   return { assistId: assist.id, title: task.title };

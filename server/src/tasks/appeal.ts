@@ -1,6 +1,6 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
-import { withTransaction } from '../db/transaction';
+import { withTransaction, type Trx } from '../db/transaction';
 import { passAssist } from './pass';
 import { returnPlace } from './places';
 import { assistMoves } from './transitions';
@@ -44,17 +44,15 @@ export async function decideOn(db: Db, decision: AssistDecision, clock: Clock): 
   });
 }
 
-async function rejectAppeal(db: Db, assistId: number, clock: Clock): Promise<boolean> {
+async function rejectAppeal(trx: Trx, assistId: number, clock: Clock): Promise<boolean> {
   const move = assistMoves.rejectAppeal;
-  return withTransaction(db, async (trx) => {
-    const assist = await trx
-      .updateTable('assists')
-      .set({ status: move.to })
-      .where('id', '=', assistId)
-      .where('status', 'in', move.from)
-      .returning(['id', 'task_id'])
-      .executeTakeFirst();
-    if (assist) await returnPlace(trx, assist, clock);
-    return assist !== undefined;
-  });
+  const assist = await trx
+    .updateTable('assists')
+    .set({ status: move.to })
+    .where('id', '=', assistId)
+    .where('status', 'in', move.from)
+    .returning(['id', 'task_id'])
+    .executeTakeFirst();
+  if (assist) await returnPlace(trx, assist, clock);
+  return assist !== undefined;
 }

@@ -30,6 +30,12 @@ export const AssistStatus = {
   givenUp: 9,
 } as const;
 
+/**
+ * An assist that no longer holds its place nor the member's hand on the task:
+ * the unique index of live assists (migration 006) leaves these out.
+ */
+export const endedStates = [AssistStatus.timedOut, AssistStatus.givenUp];
+
 /** An assist whose doer appealed: lodged, or decided either way. */
 export const appealedStates = [AssistStatus.appealRejected, AssistStatus.appealLodged, AssistStatus.appealUpheld];
 

@@ -1,5 +1,5 @@
 import { Refused } from '../http/refused';
-import { AssistStatus, openStates, TaskStatus, unpaidStatus } from './states';
+import { AssistStatus, endedStates, openStates, TaskStatus, unpaidStatus } from './states';
 
 /*
  * Every change of an assist's or a release's state: per event, the states it
@@ -39,9 +39,9 @@ export const assistMoves = {
   /**
    * Taking makes a new assist, once the member's earlier one on the task has
    * ended: `from` is the state of that one. The unique index of live assists
-   * (migration 006) holds this across processes.
+   * holds this across processes.
    */
-  take: { from: [timedOut, givenUp], to: taken, refused: {}, otherwise: '您已报名过该任务' },
+  take: { from: endedStates, to: taken, refused: {}, otherwise: '您已报名过该任务' },
   handIn: { from: [taken], to: handedIn, refused: notTaken, otherwise: '当前状态无法操作' },
   /** The hall's give-up, before any hand-in. */
   giveUp: { from: [taken], to: givenUp, refused: notTaken, otherwise: '当前状态无法操作' },
