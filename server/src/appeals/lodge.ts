@@ -6,7 +6,8 @@ import { Refused } from '../http/refused';
 import { lodgeOn } from '../tasks/appeal';
 import { latestAssist } from '../tasks/assists';
 import { assistRefused } from '../tasks/transitions';
-import { ownUploads, splitAddresses, type Site } from './pictures';
+import type { Site } from '../uploads/site';
+import { ownUploads, splitAddresses } from './pictures';
 
 async function whyNot(db: Db, memberId: number, taskId: number): Promise<Refused> {
   const latest = await latestAssist(db, taskId, memberId);

@@ -4,7 +4,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { insertUnpaidRelease } from '../tasks/release_rows';
 import { releaseOf } from './form';
-import type { Site } from './pictures';
+import type { Site } from '../uploads/site';
 import { checkQuota } from './quota';
 
 /** Creates an unpaid release; it reaches the hall once addTaskPay has paid it. */

@@ -6,9 +6,9 @@ import type { Db } from '../db/open';
 import { Refused } from '../http/refused';
 import type { NewRelease } from '../tasks/release_rows';
 import { Category, isStandardCategory, unpaidStatus } from '../tasks/states';
+import type { Site } from '../uploads/site';
 import { parseCents, type Cents } from '../wallet/cents';
 import { customContent, longContent, standardContent } from './content';
-import type { Site } from './pictures';
 
 type Fields = RequestOf<'addTask'>;
 type Publisher = Pick<Member, 'id' | 'level' | 'levelUntil'>;

@@ -1,14 +1,14 @@
 import type { RequestOf } from '@tovami/contract';
-import { ownUpload, type Site } from '../appeals/pictures';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
-import { notify } from '../notices/notify';
+import { notifyWithPush } from '../notices/notify';
 import { assistState } from '../tasks/assists';
 import { rejectHandIn } from '../tasks/reject';
 import { AssistStatus, endedStates } from '../tasks/states';
 import { assistMoves, assistRefused } from '../tasks/transitions';
+import type { Site } from '../uploads/site';
 import { rejectedNotice, type DoerNotice } from './doer_notice';
 import { passHandIn } from './pass';
 import { ownRelease } from './releases';
@@ -48,11 +48,11 @@ export async function examine(
   if (reason === '') throw new Refused('请填写具体原因');
   const file = request.file ?? '';
   // The evidence is shown to the doer.
-  const evidence = file === '' ? '' : await ownUpload(file, site, '不通过截图须为本站上传的图片');
+  const evidence = file === '' ? '' : await site.kept(file, '不通过截图须为本站上传的图片');
   const told = await withTransaction(db, async (trx) => {
     if (!(await rejectHandIn(trx, assistId, { reason, evidence }))) return null;
     const notice = rejectedNotice(request.user_id, request.task_id, title, reason);
-    await notify(trx, notice.memberId, notice.notice, clock);
+    await notifyWithPush(trx, notice, clock);
     return notice;
   });
   if (!told) throw assistRefused('reject', await assistState(db, assistId));

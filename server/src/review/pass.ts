@@ -1,7 +1,7 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
-import { notify } from '../notices/notify';
+import { notifyWithPush } from '../notices/notify';
 import { passAssist } from '../tasks/pass';
 import { formatCents } from '../wallet/cents';
 import { passedNotice, type DoerNotice } from './doer_notice';
@@ -21,7 +21,7 @@ export async function passHandIn(
     const passed = await passAssist(trx, assistId, road, clock);
     if (!passed) return null;
     const told = passedNotice(passed.doerId, passed.title, formatCents(passed.reward));
-    await notify(trx, told.memberId, told.notice, clock);
+    await notifyWithPush(trx, told, clock);
     return told;
   });
 }

@@ -3,7 +3,8 @@ import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
 import { latestAssist } from './assists';
-import { handedInBefore, keepProofHash, uploadHash } from './proof_hash';
+import type { Pictures } from '../uploads/pictures';
+import { handedInBefore, keepProofHash } from './proof_hash';
 import { assistMoves, assistRefused } from './transitions';
 
 const move = assistMoves.handIn;
@@ -14,11 +15,11 @@ const move = assistMoves.handIn;
  * publisher, not refused: honest doers hand in near-identical screens of one app.
  */
 export async function handIn(
-  { db, clock, settings }: { db: Db; clock: Clock; settings: { dataDir: string } },
+  { db, clock, pictures }: { db: Db; clock: Clock; pictures: Pictures },
   memberId: number,
   fields: { task_id: number; proof: string; note: string },
 ): Promise<void> {
-  const hash = await uploadHash(fields.proof, settings.dataDir);
+  const hash = await pictures.hash(fields.proof);
   const repeat = hash !== null && (await handedInBefore(db, hash, { taskId: fields.task_id, memberId }));
   const now = unixSeconds(clock);
   const handed = await withTransaction(db, async (trx) => {
