@@ -14,15 +14,9 @@ export type UnitListener<E extends UnitEvent> = (trx: Trx, event: UnitEvents[E])
 export class UnitHooks implements KyselyPlugin {
   private readonly listeners = new Map<UnitEvent, UnitListener<never>[]>();
 
-  /** Adds a listener; answers how to remove it. */
-  on<E extends UnitEvent>(event: E, listener: UnitListener<E>): () => void {
-    const list = this.listeners.get(event) ?? [];
-    this.listeners.set(event, [...list, listener as UnitListener<never>]);
-    return () =>
-      this.listeners.set(
-        event,
-        (this.listeners.get(event) ?? []).filter((kept) => kept !== listener),
-      );
+  /** Adds a listener; listeners run in the order they were added. */
+  on<E extends UnitEvent>(event: E, listener: UnitListener<E>): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener as UnitListener<never>]);
   }
 
   async raise<E extends UnitEvent>(trx: Trx, event: E, payload: UnitEvents[E]): Promise<void> {
