@@ -8,7 +8,8 @@ import { memberOf, requireMember } from '../plugins/auth';
 import { formatCents } from '../wallet/cents';
 import { balanceOf } from '../wallet/statement';
 import { createRelease } from './create';
-import { guideOf, moneyList, subTypeChoices, timeList } from './guides';
+import { subTypeChoices } from '../tasks/sub_types';
+import { guideOf, moneyList, timeList } from './guides';
 import { releaseExplain, taskLook } from './names';
 import { payRelease } from './pay';
 

@@ -5,13 +5,16 @@ import { ok, sessionEnded } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
-import { earlierNotes, giveUp, handIn, myAssist, takeTask, takingState, tipsOf } from './assists';
+import { earlierNotes, myAssist, takingState, tipsOf } from './assists';
+import { giveUp } from './give_up';
+import { handIn } from './hand_in';
 import { bannerList, categoryList, keepPushId, newsAfter, refuseClaimedBenefit } from './hall';
 import { KeptPages } from './kept_pages';
 import { ListId, taskPage } from './list';
 import { taskRule } from './names';
 import { taskRecord } from './record';
 import { addReport, reportReasons } from './reports';
+import { takeTask } from './take';
 
 /** The hall, task details and their reports; visitors may browse, members take and hand in. */
 export async function taskRoutes(fastify: FastifyInstance) {
