@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { requireMember } from '../plugins/auth';
 import { Code, fail, ok } from '../http/reply';
-import { apiReplySchema, apiRoute } from '../http/routes';
+import { memberApi } from '../http/routes';
 import { siteUrl } from '../http/site';
 import { receiveUpload } from './receive';
 import { Slots } from './slots';
@@ -11,6 +11,7 @@ import { prepareUploadFolders } from './storage';
 
 export async function uploadRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const api = memberApi(app);
   const { dataDir, uploadMaxBytes: maxBytes } = app.settings;
   await prepareUploadFolders(dataDir);
   await app.register(multipart, {
@@ -23,18 +24,14 @@ export async function uploadRoutes(fastify: FastifyInstance) {
   const slots = new Slots(app.settings.uploadConcurrency);
 
   // Multipart: no JSON body to validate, but the reply goes through its schema.
-  app.post(
-    apiRoute('imagesUpload'),
-    { schema: apiReplySchema('imagesUpload'), preHandler: requireMember },
-    async (request) => {
-      if (!request.isMultipart()) return fail(Code.refused, '请选择要上传的图片');
-      if (!slots.tryTake()) return fail(Code.refused, '服务器繁忙，请稍后再试');
-      try {
-        const name = await receiveUpload(request, dataDir, maxBytes);
-        return ok({ img_url: [siteUrl(request, app.settings, `uploads/${name}`)] }, '上传成功');
-      } finally {
-        slots.give();
-      }
-    },
-  );
+  api.postMultipart('imagesUpload', { preHandler: requireMember }, async (request) => {
+    if (!request.isMultipart()) return fail(Code.refused, '请选择要上传的图片');
+    if (!slots.tryTake()) return fail(Code.refused, '服务器繁忙，请稍后再试');
+    try {
+      const name = await receiveUpload(request, dataDir, maxBytes);
+      return ok({ img_url: [siteUrl(request, app.settings, `uploads/${name}`)] }, '上传成功');
+    } finally {
+      slots.give();
+    }
+  });
 }
