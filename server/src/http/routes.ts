@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ChatRequestTable, EndpointTable, type EndpointKey } from '@tovami/contract';
-import { Api, chatRequestApi, envelopeOf, type EndpointSchema } from '@tovami/contract/api';
+import { AdminApi, Api, chatRequestApi, envelopeOf, type AdminKey, type EndpointSchema } from '@tovami/contract/api';
 import type {
   ContextConfigDefault,
   FastifyInstance,
@@ -99,4 +99,19 @@ export function memberApi(app: FastifyInstance) {
 /** The chat's two requests outside the endpoint table, under the API base: `chatApi(app).post('getchatlog', …)`. */
 export function chatApi(app: FastifyInstance) {
   return { post: keyedRoute(app, 'POST', chatRequestApi, (key) => `${apiPrefix}/${ChatRequestTable[key]}`, 'body') };
+}
+
+type AdminKeyOf<Method> = { [K in AdminKey]: (typeof AdminApi)[K]['method'] extends Method ? K : never }[AdminKey];
+type AdminApiOf<Method> = Pick<typeof AdminApi, AdminKeyOf<Method>>;
+const adminUrl = (key: AdminKey) => `/${AdminApi[key].path}`;
+
+/**
+ * The admin entry's routes, inside its `/admin` scope: `adminApi(app).get('reports', handler)`.
+ * A key is taken only by the method the contract gives it.
+ */
+export function adminApi(app: FastifyInstance) {
+  return {
+    get: keyedRoute<AdminApiOf<'GET'>, 'querystring'>(app, 'GET', AdminApi, adminUrl, 'querystring'),
+    post: keyedRoute<AdminApiOf<'POST'>, 'body'>(app, 'POST', AdminApi, adminUrl, 'body'),
+  };
 }
