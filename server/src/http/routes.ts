@@ -13,7 +13,7 @@ import type {
   RouteShorthandOptions,
 } from 'fastify';
 
-export const apiPrefix = '/api';
+const apiPrefix = '/api';
 
 /**
  * The route of an endpoint under the API base. A path written with a leading
@@ -51,7 +51,7 @@ export function routeSchema(endpoint: EndpointSchema, part: RequestPart | null):
 }
 
 /** Everything of a route but its path and schemas: `preHandler`, `config`, `compress`… */
-export type RouteOptions = Omit<RouteShorthandOptions, 'schema'>;
+type RouteOptions = Omit<RouteShorthandOptions, 'schema'>;
 
 /** A handler whose request and reply are typed from the route's schemas. */
 type Handler<Schema extends FastifySchema> = RouteHandlerMethod<
@@ -65,7 +65,7 @@ type Handler<Schema extends FastifySchema> = RouteHandlerMethod<
 >;
 
 /** Registers the route of one key of a table, naming it once: `post('getcategoryList', options, handler)`. */
-export interface KeyedRoute<Schemas extends Record<string, FastifySchema>> {
+interface KeyedRoute<Schemas extends Record<string, FastifySchema>> {
   <K extends keyof Schemas & string>(key: K, handler: Handler<Schemas[K]>): void;
   <K extends keyof Schemas & string>(key: K, options: RouteOptions, handler: Handler<Schemas[K]>): void;
 }
