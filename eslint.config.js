@@ -4,6 +4,17 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** A layer may not import the folders above it: `below` names the folder, `above` the ones it may not reach. */
+const layer = (below, above, message) => ({
+  files: [`${below}/**/*.{ts,vue}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: above.flatMap((folder) => [`**/${folder}`, `**/${folder}/**`]), message }] },
+    ],
+  },
+});
+
 export default tseslint.config(
   { ignores: ['**/node_modules/', '**/dist/', 'data/', 'app/public/', 'server/assets/'] },
   js.configs.recommended,
@@ -21,5 +32,13 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  layer('app/src/platform', ['app', 'components', 'pages', 'web'], 'The platform layer knows no screen.'),
+  layer(
+    'app/src/common',
+    ['app', 'components', 'pages', 'web'],
+    'Shared code knows no screen: put it in pages/shared.',
+  ),
+  layer('app/src/app', ['components', 'pages', 'web'], 'The frame knows no screen.'),
+  layer('app/src/components', ['pages', 'web'], 'A shared component knows no screen.'),
   prettier,
 );

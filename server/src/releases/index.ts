@@ -7,7 +7,6 @@ import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
 import { formatCents } from '../wallet/cents';
 import { balanceOf } from '../wallet/statement';
-import { scheduleCleanup } from './cleanup';
 import { createRelease } from './create';
 import { guideOf, moneyList, subTypeChoices, timeList } from './guides';
 import { releaseExplain, taskLook } from './names';
@@ -20,7 +19,6 @@ export async function releaseRoutes(fastify: FastifyInstance) {
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
   const guide = (request: FastifyRequest, subTypeId: number | '') => guideOf(app.db, subTypeId, siteRoot(request));
-  scheduleCleanup(app.scheduler, app.db, app.clock);
 
   api.post('getSubType', async (request) => ok(await subTypeChoices(app.db, request.body.category_id)));
 
@@ -60,7 +58,7 @@ export async function releaseRoutes(fastify: FastifyInstance) {
   );
 
   api.post('addTask', member, async (request) => {
-    const site = { siteRoot: siteRoot(request), dataDir: app.settings.dataDir };
+    const site = app.pictures.at(siteRoot(request));
     const taskId = await createRelease(app.db, memberOf(request), request.body, site, app.clock);
     return ok({ task_id: taskId }, '创建成功');
   });

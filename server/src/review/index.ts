@@ -5,11 +5,8 @@ import { ok } from '../http/reply';
 import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
-import { pushNotices } from '../push/to_member';
-import { scheduleAutoPass } from './auto_pass';
 import { withdrawRelease } from './close';
 import { examine, passAllWaiting } from './examine';
-import { scheduleExpiry } from './expiry';
 import { handInList } from './hand_ins';
 import { giveUpReviewed, myAssists } from './my_assists';
 import { examineTips } from './names';
@@ -22,8 +19,6 @@ export async function reviewRoutes(fastify: FastifyInstance) {
   const api = memberApi(app);
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
-  scheduleAutoPass(app.scheduler, { db: app.db, push: app.push, log: app.log }, app.clock);
-  scheduleExpiry(app.scheduler, app.db, app.clock);
 
   api.post('getMyaddTaskList', member, async (request) =>
     ok(await myReleases(app.db, memberOf(request).id, request.body, siteRoot(request), app.clock)),
@@ -48,15 +43,15 @@ export async function reviewRoutes(fastify: FastifyInstance) {
   );
 
   api.post('examineTask', member, async (request) => {
-    const site = { siteRoot: siteRoot(request), dataDir: app.settings.dataDir };
-    const told = await examine(app.db, memberOf(request).id, request.body, site, app.clock);
-    await pushNotices({ db: app.db, push: app.push, log: request.log }, [told]);
+    const site = app.pictures.at(siteRoot(request));
+    await examine(app.db, memberOf(request).id, request.body, site, app.clock);
+    await app.outbox.sendWaiting();
     return ok(null, '审核成功');
   });
 
   api.post('oneclickaudit', member, async (request) => {
     const told = await passAllWaiting(app.db, memberOf(request).id, request.body.id, app.clock);
-    await pushNotices({ db: app.db, push: app.push, log: request.log }, told);
+    await app.outbox.sendWaiting();
     return ok(null, `已审核通过${told.length}条提交`);
   });
 

@@ -6,7 +6,7 @@ import { CodeButtonB } from '../../components/sms_code/code_button';
 const MESSAGES_TAB = 2;
 
 // Settings: password change, blacklist, account cancellation and logout.
-export class Setting extends Screen {
+export class Setting extends Screen<'pages/info/setting'> {
   /** The cancellation popup over its dimmed background. */
   verification = false;
   phone = '';

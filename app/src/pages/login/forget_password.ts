@@ -7,7 +7,7 @@ import { CodeButtonA } from '../../components/sms_code/code_button';
 type ResetField = 'phone' | 'code' | 'password' | 're_password';
 
 // Sets a new login password for a member who forgot it, proven by an SMS code.
-export class ForgetPassword extends Screen {
+export class ForgetPassword extends Screen<'pages/login/forget_password'> {
   phone = '';
   code = '';
   password = '';

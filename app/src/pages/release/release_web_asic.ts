@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../app/screen';
+import type { ScreenParams } from '../../app/routes';
 import { isOk } from '../../common/reply';
 import { LONG_CATEGORY } from '../../common/task_categories';
 import { CHECK_PLACEHOLDER, ReleaseForm, type OldRelease, type QuotaTexts } from './release_form';
@@ -48,7 +48,7 @@ export class ReleaseWebAsic extends ReleaseForm {
     return this.kind === PASSWORD_KIND ? '口令' : '网址';
   }
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/release/release_web_asic'>): void {
     this.categoryId = Number(params.name);
     this.kind = Number(params.type);
     this.qrHelp.open = this.qr;

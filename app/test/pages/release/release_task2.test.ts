@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FirstStep } from '../../../src/common/local_store';
 import { CHECK_PLACEHOLDER, QR_PLACEHOLDER } from '../../../src/pages/release/release_form';
 import type { ReleaseTask2 } from '../../../src/pages/release/release_task2';
 import { settle } from '../../support/harness';
@@ -11,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 const CHECK = 'http://img/check.png';
 const BOTTOM = { icon: 'none', durationMs: 1000, position: 'bottom' };
 
-const open = (query: string, replies: Record<string, unknown> = {}, first: object = FIRST_STEP) =>
+const open = (query: string, replies: Record<string, unknown> = {}, first: FirstStep = FIRST_STEP) =>
   openForm<ReleaseTask2>(`/pages/release/release_task2?${query}`, first, 12, replies);
 
 /** Step 2 of kind 1 with a valid link and a verification picture, published. */
