@@ -20,5 +20,8 @@ export function registerJobs(app: FastifyInstance): void {
   scheduleCleanup(scheduler, db, clock);
   scheduleAutoPass(scheduler, db, clock, outbox);
   scheduleExpiry(scheduler, db, clock);
-  scheduler.register(outboxJob, outboxEveryMs, () => outbox.sendWaiting());
+  scheduler.register(outboxJob, outboxEveryMs, async () => {
+    await outbox.sendWaiting();
+    await outbox.forgetSent();
+  });
 }

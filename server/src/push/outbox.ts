@@ -18,6 +18,8 @@ export interface Warn {
 export const outboxJob = 'push.outbox';
 
 const batch = 100;
+// A sent row is kept a day for a look at what went out, then forgotten, so the table stays small.
+const keptSentSeconds = 24 * 60 * 60;
 
 /**
  * Writes a push to the member into the outbox. Given a transaction it joins
@@ -67,6 +69,14 @@ export class PushOutbox {
         if (await this.claim(row.id)) await this.send(row);
       }
     }
+  }
+
+  /** Deletes the rows sent more than a day ago. */
+  async forgetSent(): Promise<void> {
+    await this.db
+      .deleteFrom('outbox')
+      .where('sent_at', '<', unixSeconds(this.clock) - keptSentSeconds)
+      .execute();
   }
 
   private claim(id: number): Promise<boolean> {

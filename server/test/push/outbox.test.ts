@@ -82,6 +82,21 @@ describeBackends('the push outbox', (backend) => {
     expect(failing.send).toHaveBeenCalledTimes(1);
     expect(log.warn).toHaveBeenCalledWith(expect.objectContaining({ memberId }), 'push failed');
   });
+
+  it('forgets a sent row after a day, and never one still waiting', async () => {
+    const local = manualClock();
+    await queuePush(t.db, memberId, notice, local);
+    const outbox = new PushOutbox(t.db, new SandboxPush(() => {}), quiet, local);
+    await outbox.sendWaiting();
+    await queuePush(t.db, memberId, notice, local);
+    const rows = () => t.db.selectFrom('outbox').select('sent_at').execute();
+    local.advance(24 * 60 * 60 * 1000);
+    await outbox.forgetSent();
+    expect(await rows()).toHaveLength(2);
+    local.advance(1000);
+    await outbox.forgetSent();
+    expect(await rows()).toEqual([{ sent_at: null }]);
+  });
 });
 
 describeBackends('a push left unsent by a process that stopped', (backend) => {
