@@ -4,6 +4,9 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Files that belong to a workspace tsconfig, so rules that need types can ask the compiler.
+const typedFiles = ['contract/**/*.ts', 'app/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts'];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/', '**/dist/', 'data/', 'app/public/', 'server/assets/'] },
   js.configs.recommended,
@@ -19,6 +22,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Screens are named by their route (hall, entrance), not by two words.
       'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: typedFiles,
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   prettier,
