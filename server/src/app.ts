@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { accountRoutes } from './accounts';
+import { memberForToken } from './accounts/sessions';
 import { wechatSandboxRoutes } from './accounts/wechat_sandbox';
 import { adminRoutes } from './admin';
 import { appealRoutes } from './appeals';
@@ -7,12 +8,14 @@ import { ChatHub } from './chat/hub';
 import { systemClock, type Clock } from './clock';
 import { contentRoutes } from './content';
 import { Lease } from './db/lease';
-import { seed } from './db/seed';
+import { seed } from './seed';
 import { disputeChatRoutes } from './dispute_chat';
+import { unreadChatCount } from './dispute_chat/chat_list';
 import { fail, Code } from './http/reply';
 import { capConnectionsPerAddress, timeoutOptions } from './http/limits';
 import { requestLogger } from './http/request_logger';
 import { isEnvelopePath } from './http/routes';
+import { registerJobs } from './jobs';
 import { noticeRoutes } from './notices';
 import { setupAuth } from './plugins/auth';
 import { setupBodyParsing } from './plugins/body';
@@ -28,11 +31,15 @@ import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
 import { payments } from './payments';
 import { logSlowRequests } from './plugins/slow_requests';
 import { pushSenderFor } from './push';
+import { PushOutbox } from './push/outbox';
 import { Scheduler } from './scheduler';
 import type { Settings } from './settings';
 import { smsSenderFor } from './sms';
 import { taskRoutes } from './tasks';
+import { openAssistRefusal } from './tasks/open_work';
 import { uploadRoutes } from './uploads';
+import { DiskPictureStore } from './uploads/disk_store';
+import { Pictures } from './uploads/pictures';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
 
@@ -44,6 +51,8 @@ declare module 'fastify' {
     scheduler: Scheduler;
     /** Reaches members' open chat connections, for endpoints that notify a member. */
     chatHub: ChatHub;
+    /** Members' pictures: stored, checked, shown and hashed. */
+    pictures: Pictures;
   }
 }
 
@@ -94,6 +103,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('chatHub', new ChatHub());
   app.decorate('sms', smsSenderFor(settings));
   app.decorate('push', pushSenderFor(settings));
+  app.decorate('pictures', new Pictures(new DiskPictureStore(settings.dataDir)));
   try {
     const db = await setupDb(app, settings);
     await seed(db, clock, { demoMembers: settings.nodeEnv !== 'production' });
@@ -101,6 +111,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.close();
     throw error;
   }
+  app.decorate('outbox', new PushOutbox(app.db, app.push, app.log, clock));
 
   const scheduler = new Scheduler({
     clock,
@@ -110,16 +121,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.decorate('scheduler', scheduler);
   app.addHook('onClose', async () => scheduler.stop());
+  registerJobs(app);
 
   logSlowRequests(app, settings.slowRequestMs);
   setupEnvelope(app);
   setupBodyParsing(app);
-  setupAuth(app);
+  setupAuth(app, memberForToken);
   await setupCompression(app);
   await setupRateLimit(app);
   setupDataHeaders(app);
 
-  await app.register(accountRoutes);
+  await app.register(accountRoutes, { openWork: [openAssistRefusal] });
   if (settings.wechat === 'sandbox') await app.register(wechatSandboxRoutes);
   await app.register(contentRoutes);
   await app.register(uploadRoutes);
@@ -130,7 +142,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(reviewRoutes);
   await app.register(disputeChatRoutes);
   await app.register(appealRoutes);
-  await app.register(noticeRoutes);
+  await app.register(noticeRoutes, { unreadChats: unreadChatCount });
   await app.register(adminRoutes, { prefix: '/admin' });
   // Helmet only where pages and files are served, its own scope.
   await app.register(async (site) => {

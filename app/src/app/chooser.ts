@@ -4,6 +4,7 @@ import type { Http } from '../common/http';
 import type { LocalStore } from '../common/local_store';
 import { isOk } from '../common/reply';
 import type { RoutePath } from './routes';
+import type { OpenArgs } from './route_targets';
 import type { TabBar } from './tab_bar';
 
 // The hall and the mine tab hide the tab bar while the chooser is open over them.
@@ -20,7 +21,7 @@ export interface ChooserDeps {
   tabBar: TabBar;
   http: Http;
   store: LocalStore;
-  open: (url: string) => void;
+  open: (...target: OpenArgs) => void;
   toast: (text: string) => void;
 }
 
@@ -67,6 +68,7 @@ export class Chooser {
   /** A category leads to step 1 of the release form, or to the login screen first. */
   choose(category: Category): void {
     this.close();
-    this.deps.open(this.loggedIn ? `/pages/release/release_task1?id=${category.id}` : '/pages/login/login');
+    if (this.loggedIn) this.deps.open('/pages/release/release_task1', { id: category.id });
+    else this.deps.open('/pages/login/login');
   }
 }

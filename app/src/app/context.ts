@@ -14,9 +14,11 @@ import type { LocalStore } from '../common/local_store';
 import type { TovamiApp } from './app';
 import type { Chooser } from './chooser';
 import type { Navigator, Page } from './navigator';
-import type { RoutePath, RouteUrl, TabUrl } from './routes';
+import type { RoutePath, TabUrl } from './routes';
+import type { OpenArgs, RelaunchArgs } from './route_targets';
+import { routeAddress } from './route_url';
 import type { RouteParams } from './screen';
-import type { Settings } from './settings';
+import type { Settings } from '../common/settings';
 import type { TabBar } from './tab_bar';
 
 export interface AppServices {
@@ -34,14 +36,17 @@ export interface AppServices {
 }
 
 /**
- * Navigation as one screen sees it. `open` takes relative routes (from this screen's folder)
- * and addresses built at run time, checked when it runs; the others name a route of the table.
+ * Navigation as a screen of `From` sees it: routes of the table with their query, typed;
+ * relative routes start from that screen's folder. Methods, so a context bound to one screen
+ * also serves code written for any screen.
  */
-export interface ScreenNavigation {
-  open(url: string): Promise<boolean>;
+export interface ScreenNavigation<From extends RoutePath = never> {
+  open(...target: OpenArgs<From>): Promise<boolean>;
+  /** An address that came at run time (a notice's link), checked when it runs. */
+  openAddress(url: string): Promise<boolean>;
   back(count?: number): Promise<void>;
-  switchTab(url: TabUrl): Promise<boolean>;
-  relaunch(url: RouteUrl): Promise<boolean>;
+  switchTab(route: TabUrl): Promise<boolean>;
+  relaunch(...target: RelaunchArgs): Promise<boolean>;
 }
 
 export interface PageHandle {
@@ -51,8 +56,9 @@ export interface PageHandle {
 }
 
 // All a screen model may reach of the world. Network and storage are not among the platform
-// services it gets: it reaches them only through `http` and the store.
-export interface ScreenContext {
+// services it gets: it reaches them only through `http` and the store. `From` is the screen's
+// route, for its relative routes; without it only absolute ones are open to it.
+export interface ScreenContext<From extends RoutePath = never> {
   http: Http;
   upload: Upload;
   /** The dispute chat's direct requests. */
@@ -74,7 +80,7 @@ export interface ScreenContext {
   settings: Settings;
   app: TovamiApp;
   tabBar: TabBar;
-  nav: ScreenNavigation;
+  nav: ScreenNavigation<From>;
   page: PageHandle;
 }
 
@@ -99,10 +105,11 @@ export function createScreenContext(services: AppServices, page: Page): ScreenCo
     app: services.app,
     tabBar: services.tabBar,
     nav: {
-      open: (url) => navigator.open(url, page.route.path),
+      open: (...[route, query]) => navigator.open(routeAddress(route, query), page.route.path),
+      openAddress: (url) => navigator.open(url, page.route.path),
       back: (count) => navigator.back(count),
-      switchTab: (url) => navigator.switchTab(url),
-      relaunch: (url) => navigator.relaunch(url),
+      switchTab: (route) => navigator.switchTab(route),
+      relaunch: (...[route, query]) => navigator.relaunch(routeAddress(route, query)),
     },
     page: {
       route: page.route.path,

@@ -1,6 +1,8 @@
 // Route addresses: "route?name=value&…", absolute ("/pages/…") or relative to the
 // folder of the screen that opens them ("./task_details", "../login/login").
 
+import type { QueryValue } from './routes';
+
 export interface RouteTarget {
   path: string;
   params: Record<string, string>;
@@ -47,6 +49,14 @@ function decode(text: string): string {
   } catch {
     return text;
   }
+}
+
+/** A route and its query fields as an address; each text is URI-encoded, absent fields left out. */
+export function routeAddress(route: string, query: Readonly<Record<string, QueryValue | undefined>> = {}): string {
+  const pairs = Object.entries(query).flatMap(([name, value]) =>
+    value === undefined ? [] : [`${encodeURIComponent(name)}=${encodeURIComponent(value)}`],
+  );
+  return formatRoute(route, pairs.join('&'));
 }
 
 export function formatRoute(path: string, query: string): string {

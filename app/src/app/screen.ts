@@ -1,14 +1,16 @@
 import type { ScreenContext } from './context';
+import type { RoutePath, ScreenParams } from './routes';
 
 export type RouteParams = Record<string, string>;
 
 // A screen model: the fields a screen keeps and one method per control. It never touches
-// the DOM; everything outside goes through its context.
-export abstract class Screen {
-  constructor(protected readonly ctx: ScreenContext) {}
+// the DOM; everything outside goes through its context. `Route` is the screen's own route
+// (its relative routes and its parameters); a screen that names none opens absolute routes.
+export abstract class Screen<Route extends RoutePath = never> {
+  constructor(protected readonly ctx: ScreenContext<Route>) {}
 
   /** Once, when opened, with the route parameters as texts. */
-  onLoad(_params: RouteParams): void {}
+  onLoad(_params: ScreenParams<Route>): void {}
   /** Every time the screen comes to the front. */
   onShow(): void {}
   /** When covered by another screen or when the app goes to the background. */

@@ -9,8 +9,10 @@ import { createScreenContext, type AppServices } from './context';
 import { installFrameDuties } from './frame_duties';
 import { Navigator } from './navigator';
 import { ENTRY_ROUTE, type RoutePath } from './routes';
+import type { OpenArgs } from './route_targets';
+import { routeAddress } from './route_url';
 import type { ScreenModule } from './screen_module';
-import type { Settings } from './settings';
+import type { Settings } from '../common/settings';
 import { TabBar } from './tab_bar';
 
 /** Wires the frame together; the web shell and the tests both start from here. */
@@ -23,7 +25,8 @@ export function createServices(
   const { http, upload, chat } = createServerClient(platform.network, store, settings);
   const tabBar = reactive(new TabBar()) as TabBar;
   const toast = makeToast(platform.ui);
-  const open = (url: string) => void navigator.open(url);
+  const openAddress = (url: string) => void navigator.open(url);
+  const open = (...[route, query]: OpenArgs) => openAddress(routeAddress(route, query));
   const chooser = reactive(new Chooser({ tabBar, http, store, open, toast })) as Chooser;
   const navigator: Navigator = new Navigator({
     loadScreen,
@@ -32,7 +35,7 @@ export function createServices(
     loadFailed: () => services.toast('页面加载失败，请检查网络后重试'),
     middleButton: (tab) => chooser.open(tab.route.path),
   });
-  const app = reactive(new TovamiApp({ platform, store, open })) as TovamiApp;
+  const app = reactive(new TovamiApp({ platform, store, open: openAddress })) as TovamiApp;
   installFrameDuties({ navigator, app, tabBar, chooser });
   const services: AppServices = {
     platform,

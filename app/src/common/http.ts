@@ -13,7 +13,7 @@ import {
   type RequestOf,
 } from '@tovami/contract';
 import type { Network, TransportResult } from '../platform/definitions';
-import type { Settings } from '../app/settings';
+import type { Settings } from './settings';
 import type { LocalStore } from './local_store';
 import { readReply } from './reply';
 

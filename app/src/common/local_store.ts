@@ -1,18 +1,42 @@
+import type { DataOf } from '@tovami/contract';
 import type { Storage } from '../platform/definitions';
 
-// Every key the app keeps in the persistent store.
-export type StoreKey =
-  | 'HTTPURL'
-  | 'url'
-  | 'user_token'
-  | 'more_userID'
-  | 'protocols'
-  | 'app_url'
-  | 'isCloseFd'
-  | 'son_course'
-  | 'first_step'
-  | 'mobile'
-  | 'userinfo';
+/** What step 1 of the release form keeps under `first_step`, as the member entered it. */
+export interface FirstStep {
+  /** Standard categories: the sub-type id; categories 3 and 4: the category id as routed. */
+  type_name: number | string;
+  task_name?: string;
+  task_type: number;
+  /** Places as typed, leading zeros included. */
+  task_number: string;
+  task_time: number;
+  task_price: string;
+  second_audit: boolean;
+}
+
+// Every key the app keeps in the persistent store, and what it holds.
+export interface StoreValues {
+  /** The API base and the site root. */
+  HTTPURL: string;
+  url: string;
+  user_token: string;
+  /** The logged-in member's id; a member counts as logged in while it is stored. */
+  more_userID: number | string;
+  /** The privacy consent's mark. */
+  protocols: string;
+  /** A push's route, waiting for the hall. */
+  app_url: string;
+  /** The hall's floating button was closed. */
+  isCloseFd: string;
+  /** The sub-type chosen in step 1 of the release form, "" for none. */
+  son_course: number | '';
+  first_step: FirstStep;
+  mobile: string;
+  /** The member record of getUserInfo; one kept by an older version may lack fields. */
+  userinfo: Partial<DataOf<'getUserInfo'>['userinfo']>;
+}
+
+export type StoreKey = keyof StoreValues;
 
 const BASE_KEYS: readonly string[] = ['HTTPURL', 'url'] satisfies StoreKey[];
 
@@ -37,8 +61,8 @@ export class LocalStore {
     this.cache = new Map([...Object.entries(values), ...this.cache]);
   }
 
-  get<T = unknown>(key: StoreKey): T | undefined {
-    return copy(this.cache.get(key)) as T | undefined;
+  get<K extends StoreKey>(key: K): StoreValues[K] | undefined {
+    return copy(this.cache.get(key)) as StoreValues[K] | undefined;
   }
 
   /** A text value, "" when absent. */
@@ -51,7 +75,7 @@ export class LocalStore {
     return this.cache.get(key) !== undefined;
   }
 
-  set(key: StoreKey, value: unknown): void {
+  set<K extends StoreKey>(key: K, value: StoreValues[K]): void {
     const stored = copy(value);
     this.cache.set(key, stored);
     this.writeThrough(key, this.storage.set({ key, value: stored }));

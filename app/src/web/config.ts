@@ -1,5 +1,5 @@
 import type { ClientConfig } from '@tovami/contract';
-import { defaultConfig } from '../app/settings';
+import { defaultConfig } from '../common/settings';
 
 /** The meta tag in which the server writes the configuration into index.html. */
 export const CONFIG_META = 'tovami-config';

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { createServices, startApp } from '../app/services';
-import { makeSettings } from '../app/settings';
+import { makeSettings } from '../common/settings';
 import { ENTRY_ROUTE } from '../app/routes';
 import { loadScreen } from '../pages/registry';
 import { pressBackKey } from '../platform/web/device';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createServerClient } from '../../src/common/http';
 import { fetchSwitch, isSwitchOn } from '../../src/common/feature_switch';
 import { LocalStore } from '../../src/common/local_store';
-import { makeSettings } from '../../src/app/settings';
+import { makeSettings } from '../../src/common/settings';
 import { FakePlatform } from '../../src/platform/fake';
 
 function setup() {

@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { createServerClient, type ServerClient } from '../../src/common/http';
 import { LocalStore } from '../../src/common/local_store';
 import { isOk } from '../../src/common/reply';
-import { makeSettings } from '../../src/app/settings';
+import { makeSettings } from '../../src/common/settings';
 import { FakePlatform, body } from '../../src/platform/fake';
 import type { TransportResult } from '../../src/platform/definitions';
 
@@ -117,7 +117,7 @@ describe.each(Object.entries(entryPoints))('%s', (_name, { script, call }) => {
     for (const key of ['user_token', 'more_userID', 'protocols', 'isCloseFd', 'app_url', 'first_step'] as const) {
       store.set(key, 'x');
     }
-    store.set('userinfo', { id: 7 });
+    store.set('userinfo', { nickname: 'x' });
     script(platform, body(JSON.stringify({ code, msg: '登录已失效' })));
     expect(await call(server)).toEqual({ code: 401, msg: '登录已失效' });
     expect(Object.fromEntries(platform.values)).toEqual({ HTTPURL: API, url: 'https://tovami.test/' });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { LocalStore } from '../../src/common/local_store';
 import type { Storage } from '../../src/platform/definitions';
 import { eventually } from '../support/eventually';
@@ -102,8 +102,25 @@ describe('LocalStore', () => {
     const record = reactive({ id: 7, nickname: '小明' });
     store.set('userinfo', record);
     record.nickname = '改了';
-    store.get<{ nickname: string }>('userinfo')!.nickname = '也改了';
+    store.get('userinfo')!.nickname = '也改了';
     expect(store.get('userinfo')).toEqual({ id: 7, nickname: '小明' });
     expect(calls).toEqual(['set userinfo {"id":7,"nickname":"小明"}']);
+  });
+
+  // Checked by vue-tsc: each @ts-expect-error line must stay an error.
+  it('each key holds one type of value', () => {
+    const check = (store: LocalStore) => {
+      expectTypeOf(store.get('user_token')).toEqualTypeOf<string | undefined>();
+      expectTypeOf(store.get('first_step')?.task_number).toEqualTypeOf<string | undefined>();
+      store.set('more_userID', 7);
+      store.set('son_course', '');
+      // @ts-expect-error a token is a text
+      store.set('user_token', 7);
+      // @ts-expect-error step 1's record is not a text
+      store.set('first_step', 'x');
+      // @ts-expect-error a misspelt key
+      store.get('token');
+    };
+    expect(check).toBeTypeOf('function');
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createServerClient } from '../../src/common/http';
 import { LocalStore } from '../../src/common/local_store';
 import { fetchSystemValue } from '../../src/common/system_value';
-import { makeSettings } from '../../src/app/settings';
+import { makeSettings } from '../../src/common/settings';
 import { FakePlatform } from '../../src/platform/fake';
 
 function setup(reply: object) {

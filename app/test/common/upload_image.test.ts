@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createServerClient } from '../../src/common/http';
 import { LocalStore } from '../../src/common/local_store';
 import { UploadImg, type UploadResult } from '../../src/common/upload_image';
-import { makeSettings } from '../../src/app/settings';
+import { makeSettings } from '../../src/common/settings';
 import { FakePlatform, body } from '../../src/platform/fake';
 import type { NetworkType, TransportResult } from '../../src/platform/definitions';
 

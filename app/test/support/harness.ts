@@ -1,5 +1,5 @@
 import { createServices, startApp } from '../../src/app/services';
-import { makeSettings } from '../../src/app/settings';
+import { makeSettings } from '../../src/common/settings';
 import type { RoutePath } from '../../src/app/routes';
 import type { ScreenModule } from '../../src/app/screen_module';
 import { loadScreen } from '../../src/pages/registry';

@@ -4,7 +4,7 @@ import { consumeCode } from '../sms/codes';
 import { SmsPurpose } from '../sms/purposes';
 import type { AccountsContext } from './context';
 import type { Member } from './members';
-import { refuseIfOpenWork } from './open_work';
+import { refuseIfOpenWork, type OpenWorkCheck } from './open_work';
 import { checkMobile } from './rules';
 import { endMemberSessions } from './sessions';
 
@@ -18,10 +18,11 @@ export async function cancelAccount(
   ctx: AccountsContext,
   member: Member,
   { phone, code }: { phone: string; code: string },
+  openWork: readonly OpenWorkCheck[],
 ): Promise<void> {
   checkMobile(phone);
   if (phone !== member.mobile) throw new Refused('手机号与当前账号不一致');
-  await refuseIfOpenWork(ctx.db, member.id);
+  await refuseIfOpenWork(ctx.db, member.id, openWork);
   await consumeCode(ctx.db, phone, SmsPurpose.cancel, code, ctx.clock);
   await withTransaction(ctx.db, async (trx) => {
     await trx

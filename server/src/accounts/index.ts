@@ -5,23 +5,27 @@ import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
-import { unreadNumber } from '../notices/unread';
 import { limitedBy } from '../plugins/rate_limit';
 import { memberOf, requireMember, tokenOf } from '../plugins/auth';
 import { cancelAccount } from './cancellation';
-import { gradeOf } from './grade';
 import { loginByPassword, loginBySms } from './login';
 import { changePassword, resetPassword } from './password_change';
 import { updateProfile } from './profile';
 import { helpQuestions, serviceQrcode } from './questions';
+import type { OpenWorkCheck } from './open_work';
 import { memberRecord } from './record';
 import { register } from './registration';
 import { endSession } from './sessions';
 import { sendSmsCode } from './sms_request';
 import { bindMobile, wechatLogin } from './wechat';
 
+export interface AccountOptions {
+  /** What keeps an account open: given by the domains that have such work. */
+  openWork: readonly OpenWorkCheck[];
+}
+
 /** The member of a route behind requireMember. */
-export async function accountRoutes(fastify: FastifyInstance) {
+export async function accountRoutes(fastify: FastifyInstance, { openWork }: AccountOptions) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const smsLimit = { rateLimit: limitedBy('sms', app.settings.smsPerAddress) };
   const loginLimit = { rateLimit: limitedBy('login', app.settings.loginPerAddress) };
@@ -74,7 +78,7 @@ export async function accountRoutes(fastify: FastifyInstance) {
   });
 
   app.post(apiRoute('cancellation'), { schema: apiSchema('cancellation'), ...member }, async (request) => {
-    await cancelAccount(app, memberOf(request), request.body);
+    await cancelAccount(app, memberOf(request), request.body, openWork);
     return ok(null, '注销成功');
   });
 
@@ -89,14 +93,6 @@ export async function accountRoutes(fastify: FastifyInstance) {
 
   app.post(apiRoute('getUserInfo'), { schema: apiSchema('getUserInfo'), ...member }, async (request) =>
     ok({ userinfo: memberRecord(memberOf(request), siteRootFor(request, app.settings)) }),
-  );
-
-  // No messages yet: the messages domain will count the unread ones.
-  app.post(apiRoute('getMessNumber'), { schema: apiSchema('getMessNumber'), ...member }, async (request) =>
-    ok({
-      number: await unreadNumber(app.db, memberOf(request).id, app.clock),
-      level: gradeOf(memberOf(request).score),
-    }),
   );
 
   app.post(apiRoute('getQuestionList'), { schema: apiSchema('getQuestionList') }, async (request) => {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { Refused } from '../http/refused';
-import { normalInviteCode } from './invite_codes';
+import { normalInviteCode } from '../db/invite_codes';
 import { findMemberByInviteCode } from './members';
 
 /** The member who invited with this code; null when none was given. */

@@ -3,7 +3,7 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import type { MembersTable } from '../db/schema';
-import { inviteCodeFor } from './invite_codes';
+import { inviteCodeFor } from '../db/invite_codes';
 
 export interface Member {
   id: number;
@@ -21,6 +21,12 @@ export interface Member {
   score: number;
   wxUnionid: string | null;
   createdAt: number;
+}
+
+declare module '../plugins/auth' {
+  // A session's member is an account's member.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface SessionMember extends Member {}
 }
 
 export const toMember = (row: Selectable<MembersTable>): Member => ({

@@ -20,9 +20,9 @@ export async function appealAdminRoutes(fastify: FastifyInstance) {
     const { assist_id: assistId, outcome, admin = defaultAdminName, reason = '', files = [] } = request.body;
     const upheld = outcome === 'upheld';
     if (!upheld && reason.trim() === '') throw new Refused('请填写驳回原因');
-    const site = { siteRoot: siteRootFor(request, app.settings), dataDir: app.settings.dataDir };
+    const site = app.pictures.at(siteRootFor(request, app.settings));
     const pictures = await ownUploads(files, site, '批注图片须为本站上传的图片');
-    const context = { db: app.db, clock: app.clock, push: app.push, log: request.log };
+    const context = { db: app.db, clock: app.clock, outbox: app.outbox };
     const status = await decideAppeal(context, { assistId, upheld, admin, reason: reason.trim(), files: pictures });
     return ok({ assist_id: assistId, status }, '已处理');
   });

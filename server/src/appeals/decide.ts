@@ -3,9 +3,9 @@ import type { Db } from '../db/open';
 import { withTransaction, type Trx } from '../db/transaction';
 import { Code } from '../http/reply';
 import { Refused } from '../http/refused';
-import { notify } from '../notices/notify';
+import { notifyWithPush, type Told } from '../notices/notify';
 import { disputeChatUrl } from '../push/route_url';
-import { pushNotices, type PushContext, type Told } from '../push/to_member';
+import type { PushOutbox } from '../push/outbox';
 import { passHandIn } from '../review/pass';
 import { returnPlace } from '../tasks/assists';
 import { AssistStatus } from '../tasks/states';
@@ -24,8 +24,10 @@ export interface Decision {
   files?: string[];
 }
 
-export interface DecideContext extends PushContext {
+export interface DecideContext {
+  db: Db;
   clock: Clock;
+  outbox: PushOutbox;
 }
 
 async function recordDecision(trx: Trx, decision: Decision, clock: Clock): Promise<void> {
@@ -58,7 +60,7 @@ async function tellBoth(trx: Trx, decision: Decision, clock: Clock): Promise<Tol
     { memberId: facts.member_id, notice: { ...texts.doer, appUrl } },
     { memberId: facts.publisher_id, notice: { ...texts.publisher, appUrl } },
   ];
-  for (const { memberId, notice } of told) await notify(trx, memberId, notice, clock);
+  for (const one of told) await notifyWithPush(trx, one, clock);
   return told;
 }
 
@@ -110,6 +112,6 @@ export async function decideAppeal(context: DecideContext, decision: Decision): 
     return tellBoth(trx, decision, clock);
   });
   if (!told) throw await whyNot(db, decision.assistId);
-  await pushNotices(context, told);
+  await context.outbox.sendWaiting();
   return decision.upheld ? AssistStatus.appealUpheld : AssistStatus.appealRejected;
 }

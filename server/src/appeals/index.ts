@@ -11,7 +11,7 @@ export async function appealRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post(apiRoute('getAdmin'), { schema: apiSchema('getAdmin'), preHandler: requireMember }, async (request) => {
-    const site = { siteRoot: siteRootFor(request, app.settings), dataDir: app.settings.dataDir };
+    const site = app.pictures.at(siteRootFor(request, app.settings));
     await lodgeAppeal(app.db, memberOf(request).id, request.body, site, app.clock);
     return ok(null, '申诉已提交');
   });

@@ -6,7 +6,8 @@ import { Refused } from '../http/refused';
 import { appealedStates } from '../review/releases';
 import { latestAssist } from '../tasks/assists';
 import { AssistStatus } from '../tasks/states';
-import { ownUploads, splitAddresses, type Site } from './pictures';
+import type { Site } from '../uploads/site';
+import { ownUploads, splitAddresses } from './pictures';
 
 async function whyNot(db: Db, memberId: number, taskId: number): Promise<Refused> {
   const latest = await latestAssist(db, taskId, memberId);

@@ -1,27 +1,13 @@
-import { fillSiteRoot, siteRootMark } from '../content/system-values';
+import { fillSiteRoot } from '../content/system-values';
 import { Refused } from '../http/refused';
-import { isStoredUpload } from '../uploads/stored';
-
-export interface Site {
-  siteRoot: string;
-  dataDir: string;
-}
+import type { Site } from '../uploads/site';
 
 export const maxPictures = 3;
-
-/**
- * A picture one side shows the other must be this site's upload, or it could
- * show anything, or track who looks; kept with the site-root mark.
- */
-export async function ownUpload(address: string, site: Site, refusal: string): Promise<string> {
-  if (!(await isStoredUpload(address, site.siteRoot, site.dataDir))) throw new Refused(refusal);
-  return `${siteRootMark}${address.slice(site.siteRoot.length)}`;
-}
 
 export async function ownUploads(addresses: readonly string[], site: Site, refusal: string): Promise<string[]> {
   if (addresses.length > maxPictures) throw new Refused(`最多上传${maxPictures}张图片`);
   const kept: string[] = [];
-  for (const address of addresses) kept.push(await ownUpload(address, site, refusal));
+  for (const address of addresses) kept.push(await site.kept(address, refusal));
   return kept;
 }
 

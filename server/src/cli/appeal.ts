@@ -7,6 +7,7 @@ import { systemClock } from '../clock';
 import type { Db } from '../db/open';
 import { Refused } from '../http/refused';
 import { pushSenderFor } from '../push';
+import { PushOutbox } from '../push/outbox';
 import { loadSettings, type Settings } from '../settings';
 import { cannotRun, openExistingDatabase, runCommand } from './command';
 
@@ -27,7 +28,7 @@ async function list(db: Db): Promise<number> {
 
 async function decide(db: Db, settings: Settings, assistId: number, upheld: boolean, reason: string) {
   const log = { warn: (_details: object, message: string) => console.error(message) };
-  const context = { db, clock: systemClock, push: pushSenderFor(settings), log };
+  const context = { db, clock: systemClock, outbox: new PushOutbox(db, pushSenderFor(settings), log, systemClock) };
   try {
     await decideAppeal(context, { assistId, upheld, admin: defaultAdminName, reason });
   } catch (error) {

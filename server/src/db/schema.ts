@@ -367,6 +367,17 @@ export interface ChatViewsTable {
   cleared_through: Generated<number>;
 }
 
+/** A push waiting to be sent after the unit that wrote it committed; `sent_at` once it is claimed. */
+export interface OutboxTable {
+  id: Generated<number>;
+  member_id: number;
+  title: string;
+  body: string;
+  app_url: string;
+  created_at: number;
+  sent_at: number | null;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -374,6 +385,7 @@ export interface Database {
   wallets: WalletsTable;
   ledger: LedgerTable;
   leases: LeasesTable;
+  outbox: OutboxTable;
   rate_limits: RateLimitsTable;
   sms_codes: SmsCodesTable;
   password_tries: PasswordTriesTable;

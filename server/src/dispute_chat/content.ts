@@ -1,5 +1,5 @@
-import { ownUpload, type Site } from '../appeals/pictures';
 import { fillSiteRoot } from '../content/system-values';
+import type { Site } from '../uploads/site';
 
 /**
  * A message as it is stored. A text stays exactly as typed; a picture must be
@@ -8,7 +8,7 @@ import { fillSiteRoot } from '../content/system-values';
  */
 export async function storedContent(content: string, strType: 'str' | 'img', site: Site): Promise<string> {
   if (strType === 'str') return content;
-  return ownUpload(content, site, '请发送本站上传的图片');
+  return site.kept(content, '请发送本站上传的图片');
 }
 
 /** A stored message as members read it. */

@@ -69,7 +69,7 @@ export async function disputeChatRoutes(fastify: FastifyInstance) {
       app.chatHub.bind(request.body.client_id, side.memberId, side.assistId);
       return ok(null, '绑定成功');
     }
-    await sendChatMessage(app, memberOf(request), data, { siteRoot: siteRoot(request), dataDir: app.settings.dataDir });
+    await sendChatMessage(app, memberOf(request), data, app.pictures.at(siteRoot(request)));
     return ok(null, '发送成功');
   });
 }

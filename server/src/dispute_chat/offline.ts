@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { queuePush } from '../push/outbox';
 import { disputeChatUrl } from '../push/route_url';
-import { pushToMember } from '../push/to_member';
 
 /** A chat message for a member who had no chat connection open when it was sent. */
 export interface OfflineChatMessage {
@@ -18,9 +18,11 @@ export interface OfflineChatMessage {
  * becomes of the push.
  */
 export async function tellOfflineMember(app: FastifyInstance, message: OfflineChatMessage): Promise<void> {
-  await pushToMember({ db: app.db, push: app.push, log: app.log }, message.memberId, {
+  const push = {
     title: message.from,
     body: message.strType === 'img' ? '[图片]' : message.content,
     appUrl: disputeChatUrl(message.assistId),
-  });
+  };
+  await queuePush(app.db, message.memberId, push, app.clock);
+  await app.outbox.sendWaiting();
 }

@@ -1,9 +1,9 @@
 import type { ChatMessageFrame, ChatSend } from '@tovami/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Member } from '../accounts/members';
-import type { Site } from '../appeals/pictures';
 import { unixSeconds } from '../clock';
 import { publisherPictures } from '../tasks/pictures';
+import type { Site } from '../uploads/site';
 import { assistIdOf } from './chat_data';
 import { shownContent, storedContent } from './content';
 import { chatSide } from './members';

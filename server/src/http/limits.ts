@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions } from 'fastify';
-import { AddressCap } from '../chat/address_cap';
+import { AddressCap } from './address_cap';
 import type { HttpLimits } from '../settings';
 
 /** The server's time-outs, so a slow client cannot hold a socket for good. */

@@ -36,11 +36,6 @@ export function siteRootFor(request: FastifyRequest, settings: Settings): string
   return `${request.protocol}://${usable}/`;
 }
 
-/** An absolute address under the site root. */
-export function siteUrl(request: FastifyRequest, settings: Settings, path: string): string {
-  return siteRootFor(request, settings) + path.replace(/^\/+/, '');
-}
-
 /** The host the app should reach the chat server on: the site root's host name. */
 export function chatHostFor(request: FastifyRequest, settings: Settings): string {
   // IPv6 keeps its brackets, as the app puts the host straight into a ws:// address.

@@ -2,6 +2,7 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { NoticeKind } from '../db/schema';
 import type { Trx } from '../db/transaction';
+import { queuePush } from '../push/outbox';
 
 export interface Notice {
   title: string;
@@ -28,6 +29,18 @@ export async function notify(db: Db | Trx, memberId: number, notice: Notice, clo
       created_at: unixSeconds(clock),
     })
     .execute();
+}
+
+/** A notice left for a member in a unit of work, and pushed to the member's device once it commits. */
+export interface Told {
+  memberId: number;
+  notice: Notice;
+}
+
+/** Leaves the notice and writes its push to the outbox, both in the unit given. */
+export async function notifyWithPush(trx: Trx, { memberId, notice }: Told, clock: Clock): Promise<void> {
+  await notify(trx, memberId, notice, clock);
+  await queuePush(trx, memberId, { title: notice.title, body: notice.content, appUrl: notice.appUrl ?? '' }, clock);
 }
 
 /** The same system notice to every active member, in one statement; answers how many got it. */

@@ -1,7 +1,6 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { NoticeKind } from '../db/schema';
-import { unreadChatCount } from '../dispute_chat/chat_list';
 import { shownSince } from './window';
 
 /** Unread notices of the last fifteen days, of one kind or of both. */
@@ -18,7 +17,12 @@ export async function unreadNotices(db: Db, memberId: number, clock: Clock, kind
 }
 
 /** The number on the messages tab's badge: unread notices and chat messages. */
-export async function unreadNumber(db: Db, memberId: number, clock: Clock): Promise<number> {
-  const [notices, chats] = await Promise.all([unreadNotices(db, memberId, clock), unreadChatCount(db, memberId)]);
+export async function unreadNumber(
+  db: Db,
+  memberId: number,
+  clock: Clock,
+  unreadChats: (db: Db, memberId: number) => Promise<number>,
+): Promise<number> {
+  const [notices, chats] = await Promise.all([unreadNotices(db, memberId, clock), unreadChats(db, memberId)]);
   return notices + chats;
 }

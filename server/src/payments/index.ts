@@ -1,12 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { endLapsedMemberships } from './membership';
 import { notifyRoute } from './notify';
-import { closeLapsedOrders } from './orders';
 import { notifyingProviders, providersFor } from './providers';
 import { paymentRoutes } from './routes';
 import { sandboxCheckoutRoutes } from './sandbox_checkout';
-
-const minute = 60_000;
 
 /** Recharge, gold membership, the providers' notices and, while it is on, the sandbox checkout. */
 export async function payments(app: FastifyInstance) {
@@ -14,7 +10,4 @@ export async function payments(app: FastifyInstance) {
   await app.register(paymentRoutes(providers));
   for (const provider of notifyingProviders(providers)) await app.register(notifyRoute(provider));
   if (providers.sandbox) await app.register(sandboxCheckoutRoutes(providers.sandbox));
-
-  app.scheduler.register('payments.close-orders', minute, () => closeLapsedOrders(app.db, app.clock));
-  app.scheduler.register('membership.end', minute, () => endLapsedMemberships(app.db, app.clock));
 }

@@ -1,12 +1,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { memberForToken } from '../accounts/sessions';
-import type { Member } from '../accounts/members';
+import type { Clock } from '../clock';
+import type { Db } from '../db/open';
 import { sessionEnded } from '../http/reply';
+
+/**
+ * The member of a request's session. Only the id is known here; the accounts
+ * domain, which finds the member, declares the rest (accounts/members.ts).
+ */
+export interface SessionMember {
+  id: number;
+}
+
+/** How a session's token is turned into its member, given at composition by the accounts domain. */
+export type MemberForToken = (db: Db, token: string, clock: Clock) => Promise<SessionMember | null>;
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The member of the request's session; null without an open session. */
-    member: Member | null;
+    member: SessionMember | null;
   }
   interface FastifyContextConfig {
     /** The header of the session token on this route, when it is not `access-token` (the chat's `token`). */
@@ -21,7 +32,7 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-export function setupAuth(app: FastifyInstance): void {
+export function setupAuth(app: FastifyInstance, memberForToken: MemberForToken): void {
   app.decorateRequest('member', null);
   // Callback style: most requests carry no token and should not pay for a promise.
   app.addHook('onRequest', (request, _reply, done) => {
@@ -42,7 +53,7 @@ export async function requireMember(request: FastifyRequest, reply: FastifyReply
 }
 
 /** The member of a route behind requireMember. */
-export function memberOf(request: FastifyRequest): Member {
+export function memberOf(request: FastifyRequest): SessionMember {
   if (!request.member) throw new Error('route without requireMember');
   return request.member;
 }

@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { chatHostFor, siteRootFor } from '../http/site';
-import { dshareStyle } from '../web/dshare';
 
 /** Addresses a page of this request may reach besides its own origin. */
 interface Sources {
@@ -42,23 +41,25 @@ const appPolicy = {
 const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
 
 /**
- * The share page: its own style element and the logo, nothing else. It has no
- * control to trick anyone into, so the app's own web view may show it.
+ * The share page: its own style element (allowed by the hash of its text) and
+ * the logo, nothing else. It has no control to trick anyone into, so the app's
+ * own web view may show it.
  */
-export const sharePageHeaders = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'none'"],
-      styleSrc: [`'sha256-${sha256(dshareStyle)}'`],
-      imgSrc: ["'self'", source('site')],
-      baseUri: ["'none'"],
-      formAction: ["'none'"],
-      frameAncestors: ["'self'"],
+export const sharePageHeaders = (style: string) =>
+  ({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        styleSrc: [`'sha256-${sha256(style)}'`],
+        imgSrc: ["'self'", source('site')],
+        baseUri: ["'none'"],
+        formAction: ["'none'"],
+        frameAncestors: ["'self'"],
+      },
     },
-  },
-  frameguard: { action: 'sameorigin' },
-} satisfies FastifyHelmetOptions;
+    frameguard: { action: 'sameorigin' },
+  }) satisfies FastifyHelmetOptions;
 
 // Envelope replies are never rendered: a short fixed set is enough,
 // and far cheaper than helmet's on every API call.

@@ -1,4 +1,5 @@
 import type { Settings } from '../settings';
+import type { PushOutbox } from './outbox';
 import { SandboxPush } from './sandbox';
 import type { PushSender } from './sender';
 
@@ -6,6 +7,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Where pushes go: the sandbox (console and `outbox`), or nowhere until a provider is plugged in. */
     push: PushSender;
+    /** Pushes written in units of work, sent once each after they commit. */
+    outbox: PushOutbox;
   }
 }
 

@@ -1,6 +1,6 @@
 import type { RequestOf } from '@tovami/contract';
 import { Refused } from '../http/refused';
-import { releasePicture, type Site } from './pictures';
+import type { Site } from '../uploads/site';
 
 type Fields = RequestOf<'addTask'>;
 
@@ -33,12 +33,12 @@ function webAddressIn(text: string | undefined, empty: string): string {
 export async function standardContent(fields: Fields, kind: number, site: Site): Promise<ReleaseContent> {
   const text = fields.task_content;
   let link: string;
-  if (isQr(kind)) link = await releasePicture(text, site, '请上传二维码');
+  if (isQr(kind)) link = await site.keptOrSuggested(text, '请上传二维码');
   else if (kind === 1) link = webAddressIn(text, '请输入任务链接');
   else if (kind === 3) link = required(text, '请输入任务口令或者任务链接');
   else if (kind === 4) link = required(text, '请输入任务口令');
   else link = text ?? '';
-  const checkImage = await releasePicture(fields.task_image, site, '请添加验证图');
+  const checkImage = await site.keptOrSuggested(fields.task_image, '请添加验证图');
   return { link, content: link, check_image: checkImage, check_content: '', days: null };
 }
 
@@ -47,7 +47,7 @@ export async function customContent(fields: Fields, kind: number, site: Site): P
   let link: string;
   let content: string;
   if (kind === 8) {
-    link = await releasePicture(fields.task_link, site, '请上传二维码');
+    link = await site.keptOrSuggested(fields.task_link, '请上传二维码');
     content = required(fields.task_content, '请填写二维码说明');
   } else if (kind === 7) {
     link = required(fields.task_link, '请填写口令');
@@ -56,7 +56,7 @@ export async function customContent(fields: Fields, kind: number, site: Site): P
     link = webAddressIn(fields.task_link, '请填写网址');
     content = required(fields.task_content, '请填写网址说明');
   }
-  const checkImage = await releasePicture(fields.check_code, site, kind === 8 ? '请传验证图' : '请上传验证图');
+  const checkImage = await site.keptOrSuggested(fields.check_code, kind === 8 ? '请传验证图' : '请上传验证图');
   const checkContent = required(fields.check_content, '请填写验证图说明');
   return { link, content, check_image: checkImage, check_content: checkContent, days: null };
 }
@@ -88,11 +88,11 @@ function daysOf(list: string | undefined): string[] {
 /** The multi-day form of the long category: the address, password or QR picture and a requirement per day. */
 export async function longContent(fields: Fields, kind: number, site: Site): Promise<ReleaseContent> {
   let link: string;
-  if (kind === 8) link = await releasePicture(fields.task_image, site, '请添加二维码');
+  if (kind === 8) link = await site.keptOrSuggested(fields.task_image, '请添加二维码');
   else if (kind === 7) link = required(fields.task_image, '请填写口令');
   else link = webAddressIn(fields.task_image, '请填写网址');
   const days = daysOf(fields.task_dateArr);
-  const checkImage = await releasePicture(fields.check_code, site, '请上传验证图');
+  const checkImage = await site.keptOrSuggested(fields.check_code, '请上传验证图');
   const checkContent = required(fields.check_content, '请填写说明');
   return { link, content: '', check_image: checkImage, check_content: checkContent, days: JSON.stringify(days) };
 }

@@ -3,7 +3,7 @@ import type { Member } from '../accounts/members';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { releaseOf } from './form';
-import type { Site } from './pictures';
+import type { Site } from '../uploads/site';
 import { checkQuota } from './quota';
 
 /** Creates an unpaid release; it reaches the hall once addTaskPay has paid it. */

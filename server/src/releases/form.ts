@@ -9,7 +9,7 @@ import { Refused } from '../http/refused';
 import { Category, isStandardCategory } from '../tasks/states';
 import { parseCents, type Cents } from '../wallet/cents';
 import { customContent, longContent, standardContent } from './content';
-import type { Site } from './pictures';
+import type { Site } from '../uploads/site';
 import { unpaidStatus } from './states';
 
 type Fields = RequestOf<'addTask'>;

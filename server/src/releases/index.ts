@@ -7,7 +7,6 @@ import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
 import { formatCents } from '../wallet/cents';
 import { balanceOf } from '../wallet/statement';
-import { scheduleCleanup } from './cleanup';
 import { createRelease } from './create';
 import { guideOf, moneyList, subTypeChoices, timeList } from './guides';
 import { releaseExplain, taskLook } from './names';
@@ -19,7 +18,6 @@ export async function releaseRoutes(fastify: FastifyInstance) {
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
   const guide = (request: FastifyRequest, subTypeId: number | '') => guideOf(app.db, subTypeId, siteRoot(request));
-  scheduleCleanup(app.scheduler, app.db, app.clock);
 
   app.post(apiRoute('getSubType'), { schema: apiSchema('getSubType') }, async (request) =>
     ok(await subTypeChoices(app.db, request.body.category_id)),
@@ -63,7 +61,7 @@ export async function releaseRoutes(fastify: FastifyInstance) {
   );
 
   app.post(apiRoute('addTask'), { schema: apiSchema('addTask'), ...member }, async (request) => {
-    const site = { siteRoot: siteRoot(request), dataDir: app.settings.dataDir };
+    const site = app.pictures.at(siteRoot(request));
     const taskId = await createRelease(app.db, memberOf(request), request.body, site, app.clock);
     return ok({ task_id: taskId }, '创建成功');
   });

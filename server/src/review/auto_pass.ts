@@ -1,6 +1,6 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import { pushNotices, type PushContext } from '../push/to_member';
+import type { PushOutbox } from '../push/outbox';
 import type { Scheduler } from '../scheduler';
 import { AssistStatus } from '../tasks/states';
 import type { DoerNotice } from './doer_notice';
@@ -35,8 +35,9 @@ export async function passOverdueQuickReviews(db: Db, clock: Clock): Promise<Doe
   }
 }
 
-export function scheduleAutoPass(scheduler: Scheduler, context: PushContext, clock: Clock): void {
+export function scheduleAutoPass(scheduler: Scheduler, db: Db, clock: Clock, outbox: PushOutbox): void {
   scheduler.register(autoPassJob, everyMs, async () => {
-    await pushNotices(context, await passOverdueQuickReviews(context.db, clock));
+    await passOverdueQuickReviews(db, clock);
+    await outbox.sendWaiting();
   });
 }

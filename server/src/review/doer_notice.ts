@@ -1,5 +1,5 @@
 import { appUrl } from '../push/route_url';
-import type { Told } from '../push/to_member';
+import type { Told } from '../notices/notify';
 import { AssistStatus } from '../tasks/states';
 
 /** A review outcome the doer is told of: left as a notice in the unit, pushed after it. */

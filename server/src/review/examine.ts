@@ -1,11 +1,11 @@
 import type { RequestOf } from '@tovami/contract';
-import { ownUpload, type Site } from '../appeals/pictures';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { rowChanged, withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
-import { notify } from '../notices/notify';
+import { notifyWithPush } from '../notices/notify';
 import { AssistStatus } from '../tasks/states';
+import type { Site } from '../uploads/site';
 import { rejectedNotice, type DoerNotice } from './doer_notice';
 import { passable, passHandIn, waiting } from './pass';
 import { ownRelease } from './releases';
@@ -45,7 +45,7 @@ export async function examine(
   if (reason === '') throw new Refused('请填写具体原因');
   const file = request.file ?? '';
   // The evidence is shown to the doer.
-  const evidence = file === '' ? '' : await ownUpload(file, site, '不通过截图须为本站上传的图片');
+  const evidence = file === '' ? '' : await site.kept(file, '不通过截图须为本站上传的图片');
   const told = await withTransaction(db, async (trx) => {
     const rejected = await rowChanged(
       trx
@@ -56,7 +56,7 @@ export async function examine(
     );
     if (!rejected) return null;
     const notice = rejectedNotice(request.user_id, request.task_id, title, reason);
-    await notify(trx, notice.memberId, notice.notice, clock);
+    await notifyWithPush(trx, notice, clock);
     return notice;
   });
   if (!told) throw new Refused('该提交已审核');

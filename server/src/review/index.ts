@@ -5,11 +5,8 @@ import { ok } from '../http/reply';
 import { apiRoute, apiSchema } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
-import { pushNotices } from '../push/to_member';
-import { scheduleAutoPass } from './auto_pass';
 import { withdrawRelease } from './close';
 import { examine, passAllWaiting } from './examine';
-import { scheduleExpiry } from './expiry';
 import { handInList } from './hand_ins';
 import { giveUpReviewed, myAssists } from './my_assists';
 import { examineTips } from './names';
@@ -21,8 +18,6 @@ export async function reviewRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
-  scheduleAutoPass(app.scheduler, { db: app.db, push: app.push, log: app.log }, app.clock);
-  scheduleExpiry(app.scheduler, app.db, app.clock);
 
   app.post(apiRoute('getMyaddTaskList'), { schema: apiSchema('getMyaddTaskList'), ...member }, async (request) =>
     ok(await myReleases(app.db, memberOf(request).id, request.body, siteRoot(request), app.clock)),
@@ -49,15 +44,15 @@ export async function reviewRoutes(fastify: FastifyInstance) {
   );
 
   app.post(apiRoute('examineTask'), { schema: apiSchema('examineTask'), ...member }, async (request) => {
-    const site = { siteRoot: siteRoot(request), dataDir: app.settings.dataDir };
-    const told = await examine(app.db, memberOf(request).id, request.body, site, app.clock);
-    await pushNotices({ db: app.db, push: app.push, log: request.log }, [told]);
+    const site = app.pictures.at(siteRoot(request));
+    await examine(app.db, memberOf(request).id, request.body, site, app.clock);
+    await app.outbox.sendWaiting();
     return ok(null, '审核成功');
   });
 
   app.post(apiRoute('oneclickaudit'), { schema: apiSchema('oneclickaudit'), ...member }, async (request) => {
     const told = await passAllWaiting(app.db, memberOf(request).id, request.body.id, app.clock);
-    await pushNotices({ db: app.db, push: app.push, log: request.log }, told);
+    await app.outbox.sendWaiting();
     return ok(null, `已审核通过${told.length}条提交`);
   });
 

@@ -1,7 +1,7 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
-import { notify } from '../notices/notify';
+import { notifyWithPush } from '../notices/notify';
 import { addNews } from '../tasks/hall';
 import { AssistStatus, TaskStatus } from '../tasks/states';
 import { cents, formatCents } from '../wallet/cents';
@@ -69,7 +69,7 @@ export async function passHandIn(
       clock,
     );
     const told = passedNotice(assist.member_id, task.title, formatCents(reward));
-    if (to === AssistStatus.passed) await notify(trx, told.memberId, told.notice, clock);
+    if (to === AssistStatus.passed) await notifyWithPush(trx, told, clock);
     return told;
   });
 }

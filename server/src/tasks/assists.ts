@@ -7,7 +7,8 @@ import type { Db } from '../db/open';
 import { rowChanged, withTransaction, type Trx } from '../db/transaction';
 import { Refused } from '../http/refused';
 import { refundPlace } from '../review/close';
-import { handedInBefore, keepProofHash, uploadHash } from '../review/proof_hash';
+import { handedInBefore, keepProofHash } from '../review/proof_hash';
+import type { Pictures } from '../uploads/pictures';
 import { sitePicture } from './pictures';
 import { AssistStatus, openStates, TaskStatus } from './states';
 import { timeLimitSeconds } from './time_limit';
@@ -115,11 +116,11 @@ export function latestAssist(db: Db, taskId: number, memberId: number) {
  * publisher, not refused: honest doers hand in near-identical screens of one app.
  */
 export async function handIn(
-  { db, clock, settings }: Context & { settings: { dataDir: string } },
+  { db, clock, pictures }: Context & { pictures: Pictures },
   memberId: number,
   fields: { task_id: number; proof: string; note: string },
 ): Promise<void> {
-  const hash = await uploadHash(fields.proof, settings.dataDir);
+  const hash = await pictures.hash(fields.proof);
   const repeat = hash !== null && (await handedInBefore(db, hash, { taskId: fields.task_id, memberId }));
   const now = unixSeconds(clock);
   const handed = await withTransaction(db, async (trx) => {

@@ -9,18 +9,15 @@ import { earlierNotes, giveUp, handIn, myAssist, takeTask, takingState, tipsOf }
 import { bannerList, categoryList, keepPushId, newsAfter, refuseClaimedBenefit } from './hall';
 import { KeptPages } from './kept_pages';
 import { ListId, taskPage } from './list';
-import { checkProof } from './proof';
 import { taskRule } from './names';
 import { taskRecord } from './record';
 import { addReport, reportReasons } from './reports';
-import { scheduleTimeouts } from './timeout';
 
 /** The hall, task details and their reports; visitors may browse, members take and hand in. */
 export async function taskRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
-  scheduleTimeouts(app.scheduler, app.db, app.clock);
 
   app.post(apiRoute('getcategoryList'), { schema: apiSchema('getcategoryList') }, async (request) =>
     ok(await categoryList(app.db, siteRoot(request))),
@@ -86,7 +83,7 @@ export async function taskRoutes(fastify: FastifyInstance) {
 
   app.post(apiRoute('updateTaskSign'), { schema: apiSchema('updateTaskSign'), ...member }, async (request) => {
     const { task_id, sign, name = '' } = request.body;
-    const proof = await checkProof(sign, siteRoot(request), app.settings.dataDir);
+    const proof = await app.pictures.at(siteRoot(request)).ours(sign, '请上传验证图');
     await handIn(app, memberOf(request).id, { task_id, proof, note: name });
     return ok(null, '提交成功');
   });

@@ -4,15 +4,13 @@ import multipart from '@fastify/multipart';
 import { requireMember } from '../plugins/auth';
 import { Code, fail, ok } from '../http/reply';
 import { apiReplySchema, apiRoute } from '../http/routes';
-import { siteUrl } from '../http/site';
-import { receiveUpload } from './receive';
+import { siteRootFor } from '../http/site';
 import { Slots } from './slots';
-import { prepareUploadFolders } from './storage';
 
 export async function uploadRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { dataDir, uploadMaxBytes: maxBytes } = app.settings;
-  await prepareUploadFolders(dataDir);
+  const { uploadMaxBytes: maxBytes } = app.settings;
+  await app.pictures.prepare();
   await app.register(multipart, {
     // The parser stops one byte past our limit, so our own count is what refuses a picture.
     limits: { fileSize: maxBytes + 1, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
@@ -30,8 +28,8 @@ export async function uploadRoutes(fastify: FastifyInstance) {
       if (!request.isMultipart()) return fail(Code.refused, '请选择要上传的图片');
       if (!slots.tryTake()) return fail(Code.refused, '服务器繁忙，请稍后再试');
       try {
-        const name = await receiveUpload(request, dataDir, maxBytes);
-        return ok({ img_url: [siteUrl(request, app.settings, `uploads/${name}`)] }, '上传成功');
+        const key = await app.pictures.receive(request, maxBytes);
+        return ok({ img_url: [app.pictures.at(siteRootFor(request, app.settings)).addressOf(key)] }, '上传成功');
       } finally {
         slots.give();
       }

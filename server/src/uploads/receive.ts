@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Code } from '../http/reply';
 import { Refused } from '../http/refused';
-import { discardImage, publishImage, receiveImage, type ReceivedImage } from './storage';
+import type { Arrival, PictureStore } from './picture_store';
 
 const fileField = 'images';
 
@@ -22,22 +22,22 @@ function failureOf(error: unknown): unknown {
 }
 
 /**
- * Streams the one picture of a multipart request to disk and publishes it
+ * Streams the one picture of a multipart request into the store and keeps it
  * only once the whole request has been read, so a second file or a body cut
- * off after the picture still leaves nothing servable. Returns its name.
+ * off after the picture still leaves nothing servable. Returns its key.
  */
-export async function receiveUpload(request: FastifyRequest, dataDir: string, maxBytes: number): Promise<string> {
-  let received: ReceivedImage | null = null;
+export async function receiveUpload(request: FastifyRequest, store: PictureStore, maxBytes: number): Promise<string> {
+  let received: Arrival | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue;
-      if (part.fieldname === fileField) received = await receiveImage(dataDir, part.file, maxBytes);
+      if (part.fieldname === fileField) received = await store.receive(part.file, maxBytes);
       else part.file.resume();
     }
     if (received === null) throw new Refused('请选择要上传的图片');
-    return await publishImage(dataDir, received);
+    return await received.keep();
   } catch (error) {
-    if (received) await discardImage(received);
+    if (received) await received.drop();
     throw failureOf(error);
   }
 }

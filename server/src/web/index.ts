@@ -8,7 +8,7 @@ import { sharePageHeaders } from '../plugins/security_headers';
 import { uploadsFolder } from '../uploads/storage';
 import { cachePolicy, type CachePolicy } from './caching';
 import { clientConfigFor } from './client_config';
-import { dsharePage } from './dshare';
+import { dsharePage, dshareStyle } from './dshare';
 import { indexPage } from './index_page';
 import { noBuildPage } from './no-build';
 
@@ -55,7 +55,7 @@ export async function webRoutes(app: FastifyInstance) {
     reply.header('Cache-Control', cachePolicy.revalidate).send(clientConfigFor(request, settings)),
   );
 
-  app.get('/index/index/dshare', { helmet: sharePageHeaders }, async (request, reply) =>
+  app.get('/index/index/dshare', { helmet: sharePageHeaders(dshareStyle) }, async (request, reply) =>
     reply.type('text/html; charset=utf-8').send(dsharePage(siteRootFor(request, settings))),
   );
 

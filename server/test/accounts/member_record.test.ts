@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gradeOf } from '../../src/accounts/grade';
-import { inviteCodeFor } from '../../src/accounts/invite_codes';
+import { inviteCodeFor } from '../../src/db/invite_codes';
 import { makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';

@@ -3,7 +3,7 @@ import { demoPassword } from '../../src/accounts/demo_members';
 import { insertMember } from '../../src/accounts/members';
 import { hashPassword, verifyPassword } from '../../src/accounts/passwords';
 import { readSystemValue, writeSystemValue } from '../../src/content/system-values';
-import { seed } from '../../src/db/seed';
+import { seed } from '../../src/seed';
 import { demoTasks } from '../../src/tasks/demo_tasks';
 import { TaskStatus } from '../../src/tasks/states';
 import { balanceOf } from '../../src/wallet/statement';

@@ -4,7 +4,7 @@ import { fetchSwitch, isSwitchOn, type SwitchValue } from '../../common/feature_
 import { ListModel } from '../../common/list/list_model';
 import { pageStart } from '../../common/list/paging';
 import { lastRowSame } from '../../common/list/repeat_rules';
-import { checkMessNumber } from '../../common/mess_badge';
+import { checkMessNumber } from '../shared/mess_badge';
 import { isOk } from '../../common/reply';
 import type { TaskSummary } from '../../components/task_row/task_row';
 import { entryId, FIXED_ENTRIES, START_POSITION, stripOffset, type Category } from './hall/entries';
@@ -25,7 +25,7 @@ const ABOVE_LIST = 249;
 const counterShown = (value: number | ''): boolean => String(value) !== '0' && String(value) !== '';
 
 // The task hall: counters, banners, the category strip and the task list of the chosen entry.
-export class Hall extends Screen {
+export class Hall extends Screen<'pages/hall/hall'> {
   /** Position index of the active entry (-3 "关注", -2 "推荐", -1 "秒审", k category k). */
   active = START_POSITION;
   categories: Category[] = [];
@@ -168,16 +168,17 @@ export class Hall extends Screen {
 
   /** The "等我查看" box or the text "等我提交". */
   openMyHelp(): void {
-    void this.ctx.nav.open(this.userId === '' ? '/pages/login/login' : '/pages/mine/my_help?type=1');
+    if (this.userId === '') void this.ctx.nav.open('/pages/login/login');
+    else void this.ctx.nav.open('/pages/mine/my_help', { type: 1 });
   }
 
   openBanner(banner: Banner): void {
     if (String(banner.link) === '1') this.ctx.launcher.openUrl(banner.content, 'browser');
-    else void this.ctx.nav.open(`./branner_text?id=${banner.id}`);
+    else void this.ctx.nav.open('./branner_text', { id: banner.id });
   }
 
   openTask(task: TaskSummary): void {
-    void this.ctx.nav.open(`./task_details?id=${task.id}`);
+    void this.ctx.nav.open('./task_details', { id: task.id });
   }
 
   /** A tap on an entry of the strip or a category of the panel. */
@@ -228,7 +229,8 @@ export class Hall extends Screen {
 
   /** The poster's button area. */
   openBenefit(): void {
-    void this.ctx.nav.open(this.loggedIn ? './welfare' : '/pages/login/login');
+    if (this.loggedIn) void this.ctx.nav.open('./welfare');
+    else void this.ctx.nav.open('/pages/login/login');
   }
 
   /** The close mark of the floating button. */

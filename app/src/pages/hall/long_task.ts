@@ -6,7 +6,7 @@ const BACK_TO_HALL_MS = 1000;
 
 // A fixed sample of a multi-day task. Its request carries no task, so a server that refuses
 // it sends the member back to the hall.
-export class LongTask extends Screen {
+export class LongTask extends Screen<'pages/hall/long_task'> {
   onShow(): void {
     void this.check();
   }

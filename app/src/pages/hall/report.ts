@@ -1,5 +1,6 @@
 import type { DataOf } from '@tovami/contract';
-import { Screen, type RouteParams } from '../../app/screen';
+import type { ScreenParams } from '../../app/routes';
+import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 
 export const DESCRIPTION_MAX = 300;
@@ -8,7 +9,7 @@ const BACK_AFTER_MS = 1000;
 type Reason = DataOf<'getReportTask'>['reasonList'][number];
 
 // Reports a task for one of the server's reasons or for a described one ("其他").
-export class Report extends Screen {
+export class Report extends Screen<'pages/hall/report'> {
   /** The task reported; absent when opened from the long-task page. */
   taskId: string | undefined;
   reasons: Reason[] = [];
@@ -16,7 +17,7 @@ export class Report extends Screen {
   marked: number | 'other' | null = null;
   reportText = '';
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/hall/report'>): void {
     this.taskId = params.id || undefined;
   }
 

@@ -1,7 +1,7 @@
-import { Screen, type RouteParams } from '../../app/screen';
-import { HALL_ROUTE } from '../../app/routes';
+import { Screen } from '../../app/screen';
+import { HALL_ROUTE, type ScreenParams } from '../../app/routes';
 import { blockingToast } from '../../common/blocking_toast';
-import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../../common/give_up';
+import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../shared/give_up';
 import { isOk } from '../../common/reply';
 import { TapLock } from '../../common/tap_lock';
 import { pickPicture } from '../../components/picture_sheet/picture_sheet';
@@ -20,7 +20,7 @@ const HAND_IN_DONE_MS = 3500;
 type StepAction = 'copy' | 'openLink' | 'shareText' | 'shareImage' | 'launch' | 'saveQr';
 
 // Task details: take a task, do its steps, hand in a proof, or give it up.
-export class TaskDetails extends Screen {
+export class TaskDetails extends Screen<'pages/hall/task_details'> {
   id = '';
   memberId = '';
   muen = '';
@@ -62,7 +62,7 @@ export class TaskDetails extends Screen {
     return Number(this.id);
   }
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/hall/task_details'>): void {
     this.id = params.id ?? '';
     this.muen = params.muen ?? '';
     this.showBar = !params.isShow;
@@ -114,11 +114,11 @@ export class TaskDetails extends Screen {
   report(): void {
     if (this.memberId === '') return void this.ctx.nav.open('../login/login');
     if (this.state === 'givenUp') return this.ctx.toast(this.view.refusal);
-    void this.ctx.nav.open(`./report?id=${this.id}`);
+    void this.ctx.nav.open('./report', { id: this.id });
   }
 
   openPublisher(): void {
-    void this.ctx.nav.open(`../info/user_info?id=${this.task.publisher.id}`);
+    void this.ctx.nav.open('../info/user_info', { id: this.task.publisher.id });
   }
 
   openRules(): void {
@@ -151,7 +151,7 @@ export class TaskDetails extends Screen {
       cancelText: '取消',
       confirmText: '了解会员',
     });
-    if (more) void this.ctx.nav.open('../mine/be_vip?type=1');
+    if (more) void this.ctx.nav.open('../mine/be_vip', { type: 1 });
   }
 
   closeTips(): void {
@@ -247,6 +247,6 @@ export class TaskDetails extends Screen {
   /** "举报" of the give-up popup. */
   giveUpReport(): void {
     this.giveUpPopup = false;
-    void this.ctx.nav.open(`./report?id=${this.id}`);
+    void this.ctx.nav.open('./report', { id: this.id });
   }
 }

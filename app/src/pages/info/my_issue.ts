@@ -17,7 +17,7 @@ const BALANCE_SHORT = 4;
 const NO_TERMS: Terms = { commend: '', commend_text: '', cat_money: '', explain: '' };
 
 // My releases: each release's state and hand-in counts, with the actions its state allows.
-export class MyIssue extends Screen {
+export class MyIssue extends Screen<'pages/info/my_issue'> {
   state_code: SwitchValue = '';
   terms: Terms = NO_TERMS;
   popup: IssuePopup = null;
@@ -61,13 +61,13 @@ export class MyIssue extends Screen {
 
   /** The upper part of an entry. */
   openTask(release: Release): void {
-    void this.ctx.nav.open(`../hall/task_details?id=${release.id}`);
+    void this.ctx.nav.open('../hall/task_details', { id: release.id });
   }
 
   tap(button: ReleaseButton, release: Release): void {
-    if (button === 'review') void this.ctx.nav.open(`./task_list?id=${release.id}`);
+    if (button === 'review') void this.ctx.nav.open('./task_list', { id: release.id });
     else if (button === 'repeat')
-      void this.ctx.nav.open(`../release/release_task1?type=1&task_id=${release.id}&id=${release.type}`);
+      void this.ctx.nav.open('../release/release_task1', { type: 1, task_id: release.id, id: release.type });
     else this.choose(release, button);
   }
 

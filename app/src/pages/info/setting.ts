@@ -1,17 +1,17 @@
 import { Screen } from '../../app/screen';
 import { isMobile } from '../../common/public';
 import { isOk } from '../../common/reply';
-import { CodeButtonB } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 
 const MESSAGES_TAB = 2;
 
 // Settings: password change, blacklist, account cancellation and logout.
-export class Setting extends Screen {
+export class Setting extends Screen<'pages/info/setting'> {
   /** The cancellation popup over its dimmed background. */
   verification = false;
   phone = '';
   code = '';
-  readonly sms = new CodeButtonB(this.ctx, { type: 7 });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 7, look: 'account' });
 
   input(field: 'phone' | 'code', value: string): void {
     this[field] = value;

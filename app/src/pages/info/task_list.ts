@@ -1,5 +1,6 @@
 import type { DataOf, RequestOf } from '@tovami/contract';
-import { Screen, type RouteParams } from '../../app/screen';
+import type { ScreenParams } from '../../app/routes';
+import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { fetchSystemValue } from '../../common/system_value';
 import { pickPicture } from '../../components/picture_sheet/picture_sheet';
@@ -14,7 +15,7 @@ const PASS: Verdict = 4;
 const REJECT: Verdict = 3;
 
 // The review of one release's hand-ins, by state: pass or reject one, or pass all waiting.
-export class TaskList extends Screen {
+export class TaskList extends Screen<'pages/info/task_list'> {
   /** The release. */
   id = 0;
   task_type: number = WAITING;
@@ -35,7 +36,7 @@ export class TaskList extends Screen {
     return this.task_type === WAITING && this.handIns.length > 0;
   }
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/info/task_list'>): void {
     this.id = Number(params.id);
     void this.loadTips();
     void this.loadNotice();
@@ -123,7 +124,7 @@ export class TaskList extends Screen {
 
   /** "如何填写". */
   howToFill(): void {
-    void this.ctx.nav.open(`./html?name=audit_help&title=${encodeURIComponent('如何填写')}`);
+    void this.ctx.nav.open('./html', { name: 'audit_help', title: '如何填写' });
   }
 
   /** The upload tile; a new picture replaces the one shown. */

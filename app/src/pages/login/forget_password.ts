@@ -2,18 +2,18 @@ import { Screen } from '../../app/screen';
 import { blockingToast } from '../../common/blocking_toast';
 import { loginFault, PASSWORD_FAULT } from '../../common/login_rules';
 import { isOk } from '../../common/reply';
-import { CodeButtonA } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 
 type ResetField = 'phone' | 'code' | 'password' | 're_password';
 
 // Sets a new login password for a member who forgot it, proven by an SMS code.
-export class ForgetPassword extends Screen {
+export class ForgetPassword extends Screen<'pages/login/forget_password'> {
   phone = '';
   code = '';
   password = '';
   re_password = '';
   // Its countdown ends one tick earlier than on the other login screens.
-  readonly sms = new CodeButtonA(this.ctx, { type: 2, lastCount: 2 });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 2, look: 'login', endsTickEarly: true });
 
   input(field: ResetField, value: string): void {
     this[field] = value;

@@ -1,24 +1,25 @@
-import { Screen, type RouteParams } from '../../app/screen';
-import { HALL_ROUTE } from '../../app/routes';
+import { Screen } from '../../app/screen';
+import { HALL_ROUTE, type ScreenParams } from '../../app/routes';
+import type { OpenArgs } from '../../app/route_targets';
 import { blockingToast } from '../../common/blocking_toast';
 import { fetchSwitch, isSwitchOn, type SwitchValue } from '../../common/feature_switch';
 import { isSmsCode } from '../../common/login_rules';
 import { isMobile } from '../../common/public';
 import { isOk } from '../../common/reply';
-import { CodeButtonA } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 import { keepSession, leaveLogin } from './sign_in';
 
 // Login by SMS code, or by WeChat while the feature switch allows it.
-export class Login extends Screen {
+export class Login extends Screen<'pages/login/login'> {
   phone = '';
   code = '';
   /** 0 the start view, 1 the SMS form. */
   login = 0;
   state_code: SwitchValue = 0;
   data = { unionid: '', avatar: '', nickname: '', openid: '', cid: '' };
-  readonly sms = new CodeButtonA(this.ctx, { type: 3 });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 3, look: 'login' });
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/login/login'>): void {
     if (params.type === '1') this.login = 1;
     void this.loadSwitch();
   }
@@ -44,8 +45,8 @@ export class Login extends Screen {
     void this.sms.send(this.phone);
   }
 
-  open(url: string): void {
-    void this.ctx.nav.open(url);
+  open(...target: OpenArgs<'pages/login/login'>): void {
+    void this.ctx.nav.open(...target);
   }
 
   async smsLogin(): Promise<void> {
@@ -69,7 +70,7 @@ export class Login extends Screen {
     this.ctx.ui.hideLoading();
     if (!isOk(reply)) return this.ctx.toast(reply.msg);
     keepSession(this.ctx, reply.data.userinfo.token, reply.data.userinfo.id);
-    if (String(reply.data.is_mobile) === '0') await this.ctx.nav.open('/pages/mine/bind_mobile_num?type=1');
+    if (String(reply.data.is_mobile) === '0') await this.ctx.nav.open('/pages/mine/bind_mobile_num', { type: 1 });
     else await this.ctx.nav.switchTab(`/${HALL_ROUTE}`);
   }
 }

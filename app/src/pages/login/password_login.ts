@@ -1,12 +1,13 @@
 import { Screen } from '../../app/screen';
 import { HALL_ROUTE } from '../../app/routes';
+import type { OpenArgs } from '../../app/route_targets';
 import { blockingToast } from '../../common/blocking_toast';
 import { loginFault, PASSWORD_FAULT } from '../../common/login_rules';
 import { isOk } from '../../common/reply';
 import { keepSession, leaveLogin } from './sign_in';
 
 // Login by mobile number and password; always ends on a fresh hall (or the rating screen).
-export class PasswordLogin extends Screen {
+export class PasswordLogin extends Screen<'pages/login/password_login'> {
   phone = '';
   password = '';
 
@@ -14,8 +15,8 @@ export class PasswordLogin extends Screen {
     this[field] = value;
   }
 
-  open(url: string): void {
-    void this.ctx.nav.open(url);
+  open(...target: OpenArgs<'pages/login/password_login'>): void {
+    void this.ctx.nav.open(...target);
   }
 
   async submit(): Promise<void> {

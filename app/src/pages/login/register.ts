@@ -1,21 +1,22 @@
 import { Screen } from '../../app/screen';
+import type { OpenArgs } from '../../app/route_targets';
 import { blockingToast } from '../../common/blocking_toast';
 import { isSmsCode, loginFault, PASSWORD_FAULT } from '../../common/login_rules';
 import { isOk } from '../../common/reply';
 import { ServicePopup } from '../../components/service_popup/service_popup';
-import { CodeButtonA } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 
 type RegisterField = 'phone' | 'code' | 'password' | 're_password' | 'promotion_code';
 
 // Registration; the member logs in afterwards, so no session is kept here.
-export class Register extends Screen {
+export class Register extends Screen<'pages/login/register'> {
   phone = '';
   code = '';
   password = '';
   re_password = '';
   promotion_code = '';
   readonly go_register = '';
-  readonly sms = new CodeButtonA(this.ctx, { type: 1, refusalMs: 1500 });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 1, look: 'login', refusalMs: 1500 });
   readonly service = new ServicePopup(this.ctx);
 
   onShow(): void {
@@ -30,8 +31,8 @@ export class Register extends Screen {
     void this.sms.send(this.phone);
   }
 
-  open(url: string): void {
-    void this.ctx.nav.open(url);
+  open(...target: OpenArgs<'pages/login/register'>): void {
+    void this.ctx.nav.open(...target);
   }
 
   async submit(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/context';
-import { checkMessNumber } from '../../common/mess_badge';
+import { checkMessNumber } from '../shared/mess_badge';
 
 /** The session a login yields; other screens read a member as logged in from `more_userID`. */
 export function keepSession(ctx: ScreenContext, token: string, id: number | string): void {

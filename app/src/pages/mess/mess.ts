@@ -2,7 +2,7 @@ import { Screen } from '../../app/screen';
 import { ListModel } from '../../common/list/list_model';
 import { pageStart } from '../../common/list/paging';
 import { firstRowShown } from '../../common/list/repeat_rules';
-import { showMessBadge } from '../../common/mess_badge';
+import { showMessBadge } from '../shared/mess_badge';
 import { isOk } from '../../common/reply';
 import type { ChatEntry } from './mess/chat_entry';
 import { noticesOf, type TabNotice } from './mess/tab_notices';
@@ -13,7 +13,7 @@ const DELETE_TOAST_MS = 1000;
 // The messages tab: the two notice lists' entries with their counts, the dispute chats
 // (refreshed while the tab shows) and the member's recent notices. The frame does the tab
 // bar and the chooser.
-export class Mess extends Screen {
+export class Mess extends Screen<'pages/mess/mess'> {
   chatuserlist: ChatEntry[] = [];
   private timer: ReturnType<typeof setInterval> | undefined = undefined;
 
@@ -78,7 +78,7 @@ export class Mess extends Screen {
   }
 
   openChat(entry: ChatEntry): void {
-    void this.ctx.nav.open(`../mine/task_failed_chat?id=${entry.bus_id}&toid=${entry.userinfo.id}`);
+    void this.ctx.nav.open('../mine/task_failed_chat', { id: entry.bus_id, toid: entry.userinfo.id });
   }
 
   /** A long press (or the swiped "删除") on a chat. */
@@ -90,7 +90,7 @@ export class Mess extends Screen {
   }
 
   openNotice(notice: TabNotice): void {
-    void this.ctx.nav.open(notice.app_url);
+    void this.ctx.nav.openAddress(notice.app_url);
   }
 
   /** "查看消息": marks the notice read on the server, then flips its card. */

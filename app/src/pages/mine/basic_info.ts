@@ -9,7 +9,7 @@ type ProfileField = RequestOf<'Updata_user_hawk'>;
 const GENDERS = ['男', '女'];
 
 // The member's own profile: each changed field is saved at once, one per request.
-export class BasicInfo extends Screen {
+export class BasicInfo extends Screen<'pages/mine/basic_info'> {
   avatar = '/static/img/my_basic_head.png';
   name = '未登录';
   userId = '';

@@ -1,6 +1,8 @@
 import type { DataOf } from '@tovami/contract';
-import { Screen, type RouteParams } from '../../app/screen';
-import { runPayment, type PayWay } from '../../common/payment_sequence';
+import type { ScreenParams } from '../../app/routes';
+import { Screen } from '../../app/screen';
+import type { PayWay } from '../../common/pay_way';
+import { runPayment } from '../shared/payment_sequence';
 import { isOk } from '../../common/reply';
 
 type Plan = DataOf<'getVipInfo'>[number];
@@ -12,7 +14,7 @@ type Sheet = 'none' | 'plans' | 'payway';
 const COINS = 3;
 
 // The gold membership: opened (type 1 or none) or renewed (type 2) with a plan, paid in cash or coins.
-export class BeVip extends Screen {
+export class BeVip extends Screen<'pages/mine/be_vip'> {
   type: 0 | 1 | 2 = 0;
   plans: Plan[] = [];
   index = 0;
@@ -23,7 +25,7 @@ export class BeVip extends Screen {
   // A coin purchase on its way: a second tap would buy the plan twice.
   buying = false;
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/mine/be_vip'>): void {
     const type = String(params.type ?? '');
     this.type = type === '1' ? 1 : type === '2' ? 2 : 0;
   }

@@ -1,24 +1,24 @@
-import { Screen, type RouteParams } from '../../app/screen';
-import { HALL_ROUTE } from '../../app/routes';
+import { Screen } from '../../app/screen';
+import { HALL_ROUTE, type ScreenParams } from '../../app/routes';
 import { isMobile, isPassword } from '../../common/public';
 import { isOk } from '../../common/reply';
 import { ServicePopup } from '../../components/service_popup/service_popup';
-import { CodeButtonB } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 
 type BindField = 'phone' | 'vercode' | 'password' | 'invite_code';
 
 // Gives an account a mobile number and a password; compulsory (type 1) after a WeChat login
 // without a number, when the back key cannot leave it.
-export class BindMobileNum extends Screen {
+export class BindMobileNum extends Screen<'pages/mine/bind_mobile_num'> {
   phone = '';
   vercode = '';
   password = '';
   invite_code = '';
   type = 0;
-  readonly sms = new CodeButtonB(this.ctx, { type: 4 });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 4, look: 'account' });
   readonly service = new ServicePopup(this.ctx);
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/mine/bind_mobile_num'>): void {
     this.type = Number(params.type) === 1 ? 1 : 0;
     void this.service.load();
   }

@@ -26,7 +26,7 @@ export const directionLabel = (entry: LedgerEntry): string => DIRECTIONS[entry.t
 const entryKey = (entry: LedgerEntry) => JSON.stringify(entry);
 
 // The balance and the coin ledger; recharge behind the feature switch.
-export class MyCat extends Screen {
+export class MyCat extends Screen<'pages/mine/my_cat'> {
   state_code: SwitchValue = '';
   readonly ledger = new ListModel({
     paging: pageStart(15),

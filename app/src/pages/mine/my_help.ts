@@ -1,15 +1,16 @@
 import type { DataOf } from '@tovami/contract';
-import { Screen, type RouteParams } from '../../app/screen';
+import type { ScreenParams } from '../../app/routes';
+import { Screen } from '../../app/screen';
 import { ListModel } from '../../common/list/list_model';
 import { pageStart } from '../../common/list/paging';
-import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../../common/give_up';
+import { confirmGiveUp, GIVE_UP_DELAY_MS } from '../shared/give_up';
 import { firstRowShown } from '../../common/list/repeat_rules';
 import { canGiveUp, screenOf } from './my_help/assist_states';
 
 export type AssistItem = DataOf<'getMyTaskList'>['taskList'][number];
 
 // My assists: the member's taken tasks by state; opens each by its state, gives up a taken one.
-export class MyHelp extends Screen {
+export class MyHelp extends Screen<'pages/mine/my_help'> {
   task_type = -1;
   /** The task id of the assist given up last: the report asks about it. */
   id = 0;
@@ -30,7 +31,7 @@ export class MyHelp extends Screen {
     return isShow !== undefined && Number(isShow) === 0;
   }
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/mine/my_help'>): void {
     if (params.type !== undefined) this.task_type = Number(params.type);
   }
 
@@ -53,7 +54,7 @@ export class MyHelp extends Screen {
     const screen = screenOf(item.status);
     if (screen === null) return;
     const where = screen === 'details' ? '../hall/task_details' : './task_failed';
-    void this.ctx.nav.open(`${where}?id=${item.release_assistance.id}&muen=${item.status}`);
+    void this.ctx.nav.open(where, { id: item.release_assistance.id, muen: item.status });
   }
 
   /** "放弃". */
@@ -79,6 +80,6 @@ export class MyHelp extends Screen {
   /** "举报" of the give-up popup. */
   report(): void {
     this.giveUpPopup = false;
-    void this.ctx.nav.open(`../hall/report?id=${this.id}`);
+    void this.ctx.nav.open('../hall/report', { id: this.id });
   }
 }

@@ -1,15 +1,16 @@
-import { Screen, type RouteParams } from '../../app/screen';
-import { payWayName } from '../../common/payment_sequence';
+import type { ScreenParams } from '../../app/routes';
+import { Screen } from '../../app/screen';
+import { payWayName } from '../../common/pay_way';
 import { isOk } from '../../common/reply';
 
 // The result of a paid order, asked of the server at every showing.
-export class PaySuccess extends Screen {
+export class PaySuccess extends Screen<'pages/mine/pay_success'> {
   orderNo = '';
   payText = '';
   payPrice = '';
   payWay = '';
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/mine/pay_success'>): void {
     this.orderNo = params.id ?? '';
   }
 

@@ -1,6 +1,7 @@
 import type { DataOf } from '@tovami/contract';
 import { Screen } from '../../app/screen';
-import { runPayment, type PayWay } from '../../common/payment_sequence';
+import type { PayWay } from '../../common/pay_way';
+import { runPayment } from '../shared/payment_sequence';
 import { isOk } from '../../common/reply';
 
 type Tier = DataOf<'getMoneyCategory'>[number];

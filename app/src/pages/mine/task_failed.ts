@@ -1,5 +1,6 @@
 import type { DataOf } from '@tovami/contract';
-import { Screen, type RouteParams } from '../../app/screen';
+import type { ScreenParams } from '../../app/routes';
+import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { giveUpAssist } from './assist_outcome';
 import { appealDecided, appealLineOf, titleBarHeightOf, type AppealLine } from './task_failed/failed_rules';
@@ -10,7 +11,7 @@ export const REJECTION_PLACEHOLDER = '/static/img/failed_bg.png';
 
 // A rejected or disputed assist: the publisher's reason and picture, the way to the chat,
 // the task's details, or giving it up.
-export class TaskFailed extends Screen {
+export class TaskFailed extends Screen<'pages/mine/task_failed'> {
   id = '';
   muen = '';
   failed_data: AssistRecord | null = null;
@@ -29,7 +30,7 @@ export class TaskFailed extends Screen {
     return record && appealDecided(record.status) ? record.admin_id : null;
   }
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/mine/task_failed'>): void {
     this.id = params.id ?? '';
     this.muen = params.muen ?? '';
     const { statusBarHeight, model } = this.ctx.device.getSystemInfo();
@@ -52,13 +53,13 @@ export class TaskFailed extends Screen {
   /** ">>任务详情": the task and the proof handed in, without the task's actions. */
   openDetails(): void {
     if (!this.failed_data) return;
-    void this.ctx.nav.open(`../hall/task_details?id=${this.failed_data.assistance_id}&muen=2&isShow=false`);
+    void this.ctx.nav.open('../hall/task_details', { id: this.failed_data.assistance_id, muen: 2, isShow: 'false' });
   }
 
   /** "私聊 ta". */
   openChat(): void {
     if (!this.failed_data) return;
-    void this.ctx.nav.open(`./task_failed_chat?id=${this.failed_data.id}`);
+    void this.ctx.nav.open('./task_failed_chat', { id: this.failed_data.id });
   }
 
   previewRejection(): void {

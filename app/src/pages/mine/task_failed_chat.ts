@@ -1,6 +1,7 @@
 import type { ChatDataOf, ChatSend, DataOf } from '@tovami/contract';
 import { chatSendClientId } from '@tovami/contract';
-import { Screen, type RouteParams } from '../../app/screen';
+import type { ScreenParams } from '../../app/routes';
+import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { fetchSystemValue } from '../../common/system_value';
 import { UploadImg } from '../../common/upload_image';
@@ -26,7 +27,7 @@ const INPUT_BAR = 50;
 
 // The dispute chat of one assist: the task, its state with each side's actions, and the
 // messages of both sides (received over the chat server's socket, sent through the API).
-export class TaskFailedChat extends Screen {
+export class TaskFailedChat extends Screen<'pages/mine/task_failed_chat'> {
   id = '';
   toid: number | null = null;
   userinfo: Member = {};
@@ -78,8 +79,8 @@ export class TaskFailedChat extends Screen {
     return avatar || `${this.ctx.settings.siteRoot}assets/img/avatar.png`;
   }
 
-  onLoad(params: RouteParams): void {
-    this.userinfo = this.ctx.store.get<Member>('userinfo') ?? {};
+  onLoad(params: ScreenParams<'pages/mine/task_failed_chat'>): void {
+    this.userinfo = this.ctx.store.get('userinfo') ?? {};
     this.id = params.id ?? '';
     if (params.toid) this.toid = Number(params.toid);
     void this.loadAppealTip();
@@ -94,7 +95,7 @@ export class TaskFailedChat extends Screen {
 
   /** The title-bar button: the other member's profile. */
   onTitleButton(): void {
-    void this.ctx.nav.open(`../info/user_info?id=${this.toid ?? ''}`);
+    void this.ctx.nav.open('../info/user_info', { id: this.toid ?? '' });
   }
 
   private async loadAppealTip(): Promise<void> {
@@ -222,7 +223,7 @@ export class TaskFailedChat extends Screen {
 
   /** The top card: the task's details. */
   openTask(): void {
-    if (this.info) void this.ctx.nav.open(`../hall/task_details?id=${this.info.assistance_id}`);
+    if (this.info) void this.ctx.nav.open('../hall/task_details', { id: this.info.assistance_id });
   }
 
   tapStatus(action: StatusAction | undefined): void {
@@ -244,7 +245,7 @@ export class TaskFailedChat extends Screen {
 
   /** "如何填写". */
   openAppealHelp(): void {
-    void this.ctx.nav.open('../info/html?name=appeal_help&title=如何填写');
+    void this.ctx.nav.open('../info/html', { name: 'appeal_help', title: '如何填写' });
   }
 
   setAppealText(text: string): void {

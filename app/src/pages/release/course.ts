@@ -1,12 +1,15 @@
-import { Screen, type RouteParams } from '../../app/screen';
+import type { ScreenParams } from '../../app/routes';
+import { Screen } from '../../app/screen';
 import { asSubTypeId, type SubTypeId } from './sub_type';
 
+type CourseRoute = 'pages/release/task_course' | 'pages/release/asic_course' | 'pages/release/ver_code_course';
+
 /** A tutorial of the release forms: the server's HTML for one sub-type, fetched at every show. */
-export abstract class Course extends Screen {
+export abstract class Course extends Screen<CourseRoute> {
   html = '';
   private categoryId: SubTypeId = '';
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<CourseRoute>): void {
     this.categoryId = asSubTypeId(params.name);
   }
 

@@ -6,7 +6,7 @@ import { isOk } from '../../common/reply';
 const EMPTY_PAGING = { page_size: '', page_start: '' };
 
 /** "发布任务" on its own: the chooser opens at every show over an empty screen. */
-export class Release extends Screen {
+export class Release extends Screen<'pages/release/release'> {
   open = false;
   categories: Category[] = [];
 
@@ -22,7 +22,7 @@ export class Release extends Screen {
   /** No login check here: the form's requests meet the session rule. */
   choose(category: Category): void {
     this.open = false;
-    void this.ctx.nav.open(`./release_task1?id=${category.id}`);
+    void this.ctx.nav.open('./release_task1', { id: category.id });
   }
 
   private async load(): Promise<void> {

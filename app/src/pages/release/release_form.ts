@@ -2,7 +2,7 @@ import type { DataOf, RequestOf } from '@tovami/contract';
 import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { pickPicture } from '../../components/picture_sheet/picture_sheet';
-import { readFirstStep, stepOneFields, type StepOneFields } from './first_step';
+import { stepOneFields, type StepOneFields } from './first_step';
 import { QrHelp } from './qr_help';
 import { ReleasePayment } from './release_payment';
 import { asSubTypeId } from './sub_type';
@@ -11,6 +11,8 @@ export const QR_PLACEHOLDER = '/static/img/task_photo.png';
 export const CHECK_PLACEHOLDER = '/static/img/yztbj.png';
 
 export type Tutorial = 'task_course' | 'asic_course' | 'ver_code_course';
+type FormRoute = 'pages/release/release_task2' | 'pages/release/release_web_asic';
+
 export type Picture = 'qr' | 'check';
 export type OldRelease = DataOf<'getTaskContent'>['taskContent'];
 
@@ -25,7 +27,7 @@ export interface QuotaTexts {
  * picture through the picture sheet, the QR help popup, the tutorials of the chosen sub-type,
  * the old release of a repeat, and publishing with its payment.
  */
-export abstract class ReleaseForm extends Screen {
+export abstract class ReleaseForm extends Screen<FormRoute> {
   qrImage = QR_PLACEHOLDER;
   checkImage = CHECK_PLACEHOLDER;
   readonly qrHelp = new QrHelp(this.ctx);
@@ -49,7 +51,7 @@ export abstract class ReleaseForm extends Screen {
   }
 
   openTutorial(tutorial: Tutorial): void {
-    void this.ctx.nav.open(`./${tutorial}?name=${this.ctx.store.text('son_course')}`);
+    void this.ctx.nav.open(`./${tutorial}`, { name: this.ctx.store.text('son_course') });
   }
 
   async pick(picture: Picture): Promise<void> {
@@ -76,7 +78,7 @@ export abstract class ReleaseForm extends Screen {
 
   /** Creates the release from step 1's record and this screen's fields. */
   protected publish(fields: Omit<RequestOf<'addTask'>, keyof StepOneFields>): Promise<void> {
-    const first = readFirstStep(this.ctx.store);
+    const first = this.ctx.store.get('first_step');
     if (!first) return Promise.resolve();
     return this.payment.publish({ ...stepOneFields(first), ...fields });
   }

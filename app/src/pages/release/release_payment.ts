@@ -3,7 +3,6 @@ import type { ScreenContext } from '../../app/context';
 import { formatCoins, releaseTotal, toHundredths } from '../../common/coin_total';
 import { isOk } from '../../common/reply';
 import { TapLock } from '../../common/tap_lock';
-import { readFirstStep } from './first_step';
 
 export type PaymentPopup = 'confirm' | 'shortage' | 'quota' | null;
 
@@ -38,7 +37,7 @@ export class ReleasePayment {
   /** At every show: popups closed, the total and the balance afresh. */
   refresh(): void {
     this.popup = null;
-    const first = readFirstStep(this.ctx.store);
+    const first = this.ctx.store.get('first_step');
     this.total = first ? releaseTotal(first.task_number, first.task_price) : 0;
     void this.loadBalance();
   }
@@ -74,7 +73,7 @@ export class ReleasePayment {
   recharge(): void {
     if (!this.takeLock()) return;
     this.popup = null;
-    void this.ctx.nav.open('../mine/recharge');
+    void this.ctx.nav.open('/pages/mine/recharge');
   }
 
   close(): void {
@@ -87,7 +86,7 @@ export class ReleasePayment {
   }
 
   learnMembership(): void {
-    void this.ctx.nav.open('../mine/be_vip');
+    void this.ctx.nav.open('/pages/mine/be_vip');
   }
 
   /** When the screen goes: no timer outlives it. */

@@ -1,8 +1,9 @@
 import type { DataOf } from '@tovami/contract';
-import { Screen, type RouteParams } from '../../app/screen';
+import type { ScreenParams } from '../../app/routes';
+import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { isNamedCategory, LONG_CATEGORY } from '../../common/task_categories';
-import type { FirstStep } from './first_step';
+import type { FirstStep } from '../../common/local_store';
 import { stepOneRefusal } from './step_one_checks';
 import type { SubTypeId } from './sub_type';
 
@@ -25,7 +26,7 @@ const ORDINARY_LEVEL = 1;
 
 // Step 1 of the release form: what kind of task, how many places, the reward, the validity
 // and the review promise. It sends nothing; the next screen does.
-export class ReleaseTask1 extends Screen {
+export class ReleaseTask1 extends Screen<'pages/release/release_task1'> {
   categoryId = '';
   repeat = false;
   oldId = '';
@@ -69,7 +70,7 @@ export class ReleaseTask1 extends Screen {
     return this.times.map((entry) => entry.task_time);
   }
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/release/release_task1'>): void {
     this.categoryId = params.id ?? '';
     this.repeat = Number(params.type) === 1;
     this.oldId = params.task_id ?? '';
@@ -83,7 +84,7 @@ export class ReleaseTask1 extends Screen {
   }
 
   openCourse(): void {
-    void this.ctx.nav.open(`./task_course?name=${this.subTypeId}`);
+    void this.ctx.nav.open('./task_course', { name: this.subTypeId });
   }
 
   chooseStandard(index: number): void {
@@ -96,13 +97,14 @@ export class ReleaseTask1 extends Screen {
     this.choose(index);
   }
 
-  setTaskName(text: string): void {
+  /** The task name stops at 15 characters, and says so once there. */
+  input(field: 'taskName' | 'places', text: string): void {
+    if (field === 'places') {
+      this.places = text;
+      return;
+    }
     this.taskName = text.slice(0, NAME_MAX);
     if (this.taskName.length === NAME_MAX) this.ctx.toast('最多输入15字符');
-  }
-
-  setPlaces(text: string): void {
-    this.places = text;
   }
 
   openPicker(picker: Picker): void {
@@ -141,7 +143,7 @@ export class ReleaseTask1 extends Screen {
 
   /** "了解会员": the popup stays open behind the membership screen. */
   learnMembership(): void {
-    void this.ctx.nav.open('../mine/be_vip?type=1');
+    void this.ctx.nav.open('../mine/be_vip', { type: 1 });
   }
 
   next(): void {
@@ -155,12 +157,10 @@ export class ReleaseTask1 extends Screen {
     if (!record) return;
     this.ctx.store.set('son_course', this.subTypeId);
     this.ctx.store.set('first_step', record);
-    const common = `retry_id=${this.oldId}&typeurl=${this.repeat ? 1 : 2}`;
-    void this.ctx.nav.open(
-      this.namedCategory
-        ? `./release_web_asic?${common}&name=${this.categoryId}&type=${record.task_type}`
-        : `./release_task2?${common}&task_name=${this.categoryId}&type=${record.task_type}`,
-    );
+    const common = { retry_id: this.oldId, typeurl: this.repeat ? 1 : 2 };
+    if (this.namedCategory)
+      void this.ctx.nav.open('./release_web_asic', { ...common, name: this.categoryId, type: record.task_type });
+    else void this.ctx.nav.open('./release_task2', { ...common, task_name: this.categoryId, type: record.task_type });
   }
 
   /** Nothing while the sub-type list or the time list is missing. */

@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../app/screen';
+import type { ScreenParams } from '../../app/routes';
 import { CHECK_PLACEHOLDER, ReleaseForm, type OldRelease, type QuotaTexts } from './release_form';
 import { isQrKind, opensQrHelp, stepTwoMode, type StepTwoMode } from './task_kinds';
 
@@ -15,7 +15,7 @@ export class ReleaseTask2 extends ReleaseForm {
     return stepTwoMode(this.kind);
   }
 
-  onLoad(params: RouteParams): void {
+  onLoad(params: ScreenParams<'pages/release/release_task2'>): void {
     this.kind = Number(params.type);
     this.qrHelp.open = opensQrHelp(this.kind);
     if (Number(params.typeurl) === 1) void this.loadOldRelease(Number(params.retry_id ?? ''));
@@ -27,7 +27,7 @@ export class ReleaseTask2 extends ReleaseForm {
     void this.loadSuggestedCheck();
   }
 
-  setContent(text: string): void {
+  input(_field: 'content', text: string): void {
     this.content = text.slice(0, CONTENT_MAX);
   }
 

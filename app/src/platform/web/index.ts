@@ -1,4 +1,4 @@
-import type { Settings } from '../../app/settings';
+import type { Settings } from '../../common/settings';
 import type { Platform } from '../definitions';
 import { webDevice } from './device';
 import { webNetwork } from './network';

@@ -1,4 +1,4 @@
-import { defaultConfig } from '../../app/settings';
+import { defaultConfig } from '../../common/settings';
 import { onFirstUse } from '../../common/on_first_use';
 import { PlatformUnavailableError, WECHAT_PAID_TEXT, type PayProvider, type PaySuccess } from '../definitions';
 import type { CheckoutOutcome, SandboxOrder } from './payment_sheet';

@@ -68,7 +68,7 @@ describe('password login', () => {
 
   it('"验证码登录" opens the login screen on its SMS form', async () => {
     const { model, top, nav } = await open({ upThird: { code: 1, msg: 'ok', data: 0 } });
-    model.open('login?type=1');
+    model.open('./login', { type: 1 });
     await settle();
     expect([top(), nav.top?.params]).toEqual(['pages/login/login', { type: '1' }]);
   });

@@ -1,3 +1,4 @@
+import type { FirstStep } from '../../../src/common/local_store';
 import type { FakeNetwork } from '../../../src/platform/fake';
 import { ok, settle } from '../../support/harness';
 import { openScreen } from '../../support/open_screen';
@@ -56,7 +57,7 @@ export function scriptStepTwo(network: FakeNetwork, replies: Record<string, unkn
 }
 
 /** A second-step form, opened with step 1's record and the chosen sub-type in the store. */
-export async function openForm<M>(url: string, first: object, subTypeId: number, replies: Record<string, unknown>) {
+export async function openForm<M>(url: string, first: FirstStep, subTypeId: number, replies: Record<string, unknown>) {
   const harness = await openScreen<M>(url, ({ store, platform }) => {
     store.set('first_step', first);
     store.set('son_course', subTypeId);
@@ -70,7 +71,7 @@ export async function openForm<M>(url: string, first: object, subTypeId: number,
 export async function openOverStepOne<M>(
   category: number,
   url: string,
-  first: object,
+  first: FirstStep,
   replies: Record<string, unknown>,
 ) {
   const harness = await openScreen(`/pages/release/release_task1?id=${category}`);

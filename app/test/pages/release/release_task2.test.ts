@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FirstStep } from '../../../src/common/local_store';
 import { CHECK_PLACEHOLDER, QR_PLACEHOLDER } from '../../../src/pages/release/release_form';
 import type { ReleaseTask2 } from '../../../src/pages/release/release_task2';
 import { settle } from '../../support/harness';
@@ -11,13 +12,13 @@ afterEach(() => vi.useRealTimers());
 const CHECK = 'http://img/check.png';
 const BOTTOM = { icon: 'none', durationMs: 1000, position: 'bottom' };
 
-const open = (query: string, replies: Record<string, unknown> = {}, first: object = FIRST_STEP) =>
+const open = (query: string, replies: Record<string, unknown> = {}, first: FirstStep = FIRST_STEP) =>
   openForm<ReleaseTask2>(`/pages/release/release_task2?${query}`, first, 12, replies);
 
 /** Step 2 of kind 1 with a valid link and a verification picture, published. */
 async function published(replies: Record<string, unknown> = {}) {
   const harness = await open('retry_id=&typeurl=2&task_name=2&type=1', replies);
-  harness.model.setContent('快来帮我 https://shop.example.com/p/1 谢谢');
+  harness.model.input('content', '快来帮我 https://shop.example.com/p/1 谢谢');
   harness.model.checkImage = CHECK;
   await harness.model.submit();
   return harness;
@@ -61,7 +62,7 @@ describe('the checks of "发布任务"', () => {
     [6, '', false, '请添加验证图'],
   ])('kind %i, text %j, verification picture %s: "%s"', async (kind, text, check, refusal) => {
     const { model, ui, ...harness } = await open(`typeurl=2&task_name=2&type=${kind}`);
-    model.setContent(text);
+    model.input('content', text);
     if (check) model.checkImage = CHECK;
     await model.submit();
     expect(ui.toastTexts).toEqual([refusal]);
@@ -101,7 +102,7 @@ describe('creating the release', () => {
       FIRST_STEP,
       { addTask: refused('名额已满', 5) },
     );
-    model.setContent('口令');
+    model.input('content', '口令');
     model.checkImage = CHECK;
     await model.submit();
     expect(model.payment.popup).toBe('quota');

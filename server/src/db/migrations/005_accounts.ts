@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { inviteCodeFor } from '../../accounts/invite_codes';
+import { inviteCodeFor } from '../invite_codes';
 import type { AnyKysely } from '../dialect';
 
 export async function up(db: AnyKysely): Promise<void> {

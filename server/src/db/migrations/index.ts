@@ -10,6 +10,7 @@ import * as releases from './008_releases';
 import * as review from './009_review';
 import * as notices from './011_notices';
 import * as chat from './012_chat';
+import * as outbox from './013_outbox';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_review': review,
   '011_notices': notices,
   '012_chat': chat,
+  '013_outbox': outbox,
 };

@@ -35,6 +35,6 @@ export abstract class NoticeScreen<Data, Row> extends Screen {
 
   /** A tap on a notice opens the route it names. */
   open(notice: { app_url: string }): void {
-    void this.ctx.nav.open(notice.app_url);
+    void this.ctx.nav.openAddress(notice.app_url);
   }
 }

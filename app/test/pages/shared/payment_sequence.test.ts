@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { runPayment, type PayWay } from '../../src/common/payment_sequence';
-import { makeHarness, refused } from '../support/harness';
+import type { OpenArgs } from '../../../src/app/route_targets';
+import { routeAddress } from '../../../src/app/route_url';
+import type { PayWay } from '../../../src/common/pay_way';
+import { runPayment } from '../../../src/pages/shared/payment_sequence';
+import { makeHarness, refused } from '../../support/harness';
 
 const ORDERED = { code: 1, msg: '下单成功', data: { order_no: 'R2026A' } };
 const DETAILS = { code: 1, msg: 'ok', data: { sandbox: true, order_no: 'R2026A' } };
@@ -36,7 +39,9 @@ async function run(script: Script) {
       return platform.payment.pay(provider, orderInfo);
     },
   };
-  const nav = { open: async (url: string) => Boolean(trace.push(`open ${url}`)) };
+  const nav = {
+    open: async (...[route, query]: OpenArgs) => Boolean(trace.push(`open ${routeAddress(route, query)}`)),
+  };
   await runPayment(
     { http, payment, toast: (text) => trace.push(`toast ${text}`), nav },
     {

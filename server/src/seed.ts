@@ -1,9 +1,9 @@
-import { seedDemoMembers } from '../accounts/demo_members';
-import { serviceQrcode } from '../accounts/questions';
-import type { Clock } from '../clock';
-import { featureSwitch, userAgreement } from '../content/names';
-import { seedSystemValue, siteRootMark } from '../content/system-values';
-import { agreementHtml } from '../content/texts/agreement';
+import { seedDemoMembers } from './accounts/demo_members';
+import { serviceQrcode } from './accounts/questions';
+import type { Clock } from './clock';
+import { featureSwitch, userAgreement } from './content/names';
+import { seedSystemValue, siteRootMark } from './content/system-values';
+import { agreementHtml } from './content/texts/agreement';
 import {
   appealHelpHtml,
   auditHelpHtml,
@@ -11,14 +11,14 @@ import {
   fansHelpHtml,
   followHelpHtml,
   newHelpHtml,
-} from '../content/texts/help';
-import { appealTipHtml, auditTipHtml } from '../content/texts/tips';
-import { seedCatalog } from '../payments/catalog';
-import { seedReleases } from '../releases/seed';
-import { seedReview } from '../review/seed';
-import { seedTasks } from '../tasks/seed';
-import type { Db } from './open';
-import { withTransaction } from './transaction';
+} from './content/texts/help';
+import { appealTipHtml, auditTipHtml } from './content/texts/tips';
+import { seedCatalog } from './payments/catalog';
+import { seedReleases } from './releases/seed';
+import { seedReview } from './review/seed';
+import { seedTasks } from './tasks/seed';
+import type { Db } from './db/open';
+import { withTransaction } from './db/transaction';
 
 const systemValues: { group: string; name: string; value: string }[] = [
   { ...featureSwitch, value: '1' },

@@ -1,15 +1,8 @@
 import type { ApiReply } from '@tovami/contract';
-import type { ScreenContext, ScreenNavigation } from '../app/context';
-import { WECHAT_PAID_TEXT, type PayProvider } from '../platform/definitions';
-import { isOk } from './reply';
-
-/** `payway` of a cash payment: 1 WeChat Pay, 2 Alipay (the preselected way). */
-export type PayWay = 1 | 2;
-
-export const PAY_WAY_NAMES: Record<PayWay, string> = { 1: '微信支付', 2: '支付宝支付' };
-
-/** The way of a paid order as shown; other values show none. */
-export const payWayName = (way: number): string => (way === 1 || way === 2 ? PAY_WAY_NAMES[way] : '');
+import type { ScreenContext, ScreenNavigation } from '../../app/context';
+import { WECHAT_PAID_TEXT, type PayProvider } from '../../platform/definitions';
+import type { PayWay } from '../../common/pay_way';
+import { isOk } from '../../common/reply';
 
 // WeChat Pay's success callback also brings other texts, for payments it did not take.
 const FAILED = '支付失败';
@@ -44,7 +37,7 @@ export async function runPayment(ctx: PaymentContext, run: PaymentRun): Promise<
 
   const confirmation = await ctx.http('post', 'isPay', { order_no: orderNo });
   if (!isOk(confirmation)) return ctx.toast(confirmation.msg);
-  void ctx.nav.open(`/pages/mine/pay_success?id=${encodeURIComponent(orderNo)}`);
+  void ctx.nav.open('/pages/mine/pay_success', { id: orderNo });
 }
 
 async function platformPaid(ctx: PaymentContext, provider: PayProvider, orderInfo: unknown): Promise<boolean> {

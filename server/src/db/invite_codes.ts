@@ -1,5 +1,6 @@
 // A member's invitation code is a scrambled form of their id: unique without a
-// retry loop, short enough to type, and not a visible counter.
+// retry loop, short enough to type, and not a visible counter. It lives under db/
+// because the migration that gave every member a code uses it, and db/ imports no domain.
 const alphabet = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'; // 32 signs, none to mistake for another
 const length = 6;
 const mask = 2 ** 30 - 1; // 32^6 codes

@@ -1,6 +1,6 @@
 import type { ApiReply } from '@tovami/contract';
-import type { ScreenContext } from '../app/context';
-import { isOk } from './reply';
+import type { ScreenContext } from '../../app/context';
+import { isOk } from '../../common/reply';
 
 /** How long the loading indicator stays after a task was given up, before the popup. */
 export const GIVE_UP_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
-import type { ScreenContext } from '../app/context';
-import type { TabBar } from '../app/tab_bar';
-import { isOk } from './reply';
+import type { ScreenContext } from '../../app/context';
+import type { TabBar } from '../../app/tab_bar';
+import { isOk } from '../../common/reply';
 
 const MESS_TAB = 2;
 
@@ -22,6 +22,6 @@ export async function checkMessNumber(
   if (!isOk(reply)) return 'failed';
   showMessBadge(ctx.tabBar, reply.data.number);
   if (reply.data.level !== 'D0') return 'shown';
-  await ctx.nav.open('/pages/info/my_rate?type=1');
+  await ctx.nav.open('/pages/info/my_rate', { type: 1 });
   return 'to-rating';
 }

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { endLapsedMemberships } from './payments/membership';
+import { closeLapsedOrders } from './payments/orders';
+import { outboxJob } from './push/outbox';
+import { scheduleCleanup } from './releases/cleanup';
+import { scheduleAutoPass } from './review/auto_pass';
+import { scheduleExpiry } from './review/expiry';
+import { scheduleTimeouts } from './tasks/timeout';
+
+const minute = 60_000;
+// Only pushes a process left unsent when it stopped wait for this job.
+const outboxEveryMs = 15_000;
+
+/** Every time-driven rule, registered on the app's scheduler in one place; route plugins only route. */
+export function registerJobs(app: FastifyInstance): void {
+  const { scheduler, db, clock, outbox } = app;
+  scheduler.register('payments.close-orders', minute, () => closeLapsedOrders(db, clock));
+  scheduler.register('membership.end', minute, () => endLapsedMemberships(db, clock));
+  scheduleTimeouts(scheduler, db, clock);
+  scheduleCleanup(scheduler, db, clock);
+  scheduleAutoPass(scheduler, db, clock, outbox);
+  scheduleExpiry(scheduler, db, clock);
+  scheduler.register(outboxJob, outboxEveryMs, async () => {
+    await outbox.sendWaiting();
+    await outbox.forgetSent();
+  });
+}

@@ -1,0 +1,113 @@
+import { unixSeconds, type Clock } from '../clock';
+import type { Db } from '../db/open';
+import { rowChanged, type Trx } from '../db/transaction';
+import type { PushSender } from './sender';
+
+export interface PushNotice {
+  title: string;
+  body: string;
+  appUrl: string;
+}
+
+/** Fastify's logger, or a command's stand-in. */
+export interface Warn {
+  warn(details: object, message: string): void;
+}
+
+/** The job that sends what a process left unsent when it stopped between a commit and the push. */
+export const outboxJob = 'push.outbox';
+
+const batch = 100;
+// A sent row is kept a day for a look at what went out, then forgotten, so the table stays small.
+const keptSentSeconds = 24 * 60 * 60;
+
+/**
+ * Writes a push to the member into the outbox. Given a transaction it joins
+ * that unit, so the push exists exactly when the event it tells of does.
+ */
+export async function queuePush(db: Db | Trx, memberId: number, push: PushNotice, clock: Clock): Promise<void> {
+  await db
+    .insertInto('outbox')
+    .values({
+      member_id: memberId,
+      title: push.title,
+      body: push.body,
+      app_url: push.appUrl,
+      created_at: unixSeconds(clock),
+    })
+    .execute();
+}
+
+/**
+ * Sends the pushes of the outbox to members' devices. Each row is claimed by a
+ * conditional update before it goes, so however many senders run at once it
+ * goes once, and a claimed row is never sent again. A push is a courtesy: a
+ * failed one is logged and never fails what caused it, and one whose sender
+ * stopped between the claim and the send is lost rather than risked twice.
+ */
+export class PushOutbox {
+  constructor(
+    private readonly db: Db,
+    private readonly sender: PushSender,
+    private readonly log: Warn,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Sends every push still waiting, oldest first. */
+  async sendWaiting(): Promise<void> {
+    for (;;) {
+      const waiting = await this.db
+        .selectFrom('outbox')
+        .innerJoin('members', 'members.id', 'outbox.member_id')
+        .select(['outbox.id', 'outbox.member_id', 'outbox.title', 'outbox.body', 'outbox.app_url', 'members.push_cid'])
+        .where('outbox.sent_at', 'is', null)
+        .orderBy('outbox.id')
+        .limit(batch)
+        .execute();
+      if (waiting.length === 0) return;
+      for (const row of waiting) {
+        if (await this.claim(row.id)) await this.send(row);
+      }
+    }
+  }
+
+  /** Deletes the rows sent more than a day ago. */
+  async forgetSent(): Promise<void> {
+    await this.db
+      .deleteFrom('outbox')
+      .where('sent_at', '<', unixSeconds(this.clock) - keptSentSeconds)
+      .execute();
+  }
+
+  private claim(id: number): Promise<boolean> {
+    return rowChanged(
+      this.db
+        .updateTable('outbox')
+        .set({ sent_at: unixSeconds(this.clock) })
+        .where('id', '=', id)
+        .where('sent_at', 'is', null),
+    );
+  }
+
+  private async send(row: {
+    member_id: number;
+    title: string;
+    body: string;
+    app_url: string;
+    push_cid: string | null;
+  }) {
+    // A member whose app never reported a push id gets none.
+    if (!row.push_cid) return;
+    try {
+      await this.sender.send({
+        cid: row.push_cid,
+        memberId: row.member_id,
+        title: row.title,
+        body: row.body,
+        payload: { app_url: row.app_url },
+      });
+    } catch (error) {
+      this.log.warn({ err: error, memberId: row.member_id }, 'push failed');
+    }
+  }
+}
