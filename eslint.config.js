@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Files that belong to a workspace tsconfig, so rules that need types can ask the compiler.
-const typedFiles = ['contract/**/*.ts', 'app/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts'];
+const typedFiles = ['contract/{src,test}/**/*.ts', 'app/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts'];
 
 /** A layer may not import the folders above it: `below` names the folder, `above` the ones it may not reach. */
 const layer = (below, above, message) => ({
@@ -17,6 +17,58 @@ const layer = (below, above, message) => ({
     ],
   },
 });
+
+// The server from the bottom up; each row imports only the rows below it. A name is a folder
+// of server/src, or a file there where no folder has it.
+const serverLayers = [
+  ['settings', 'clock', 'china_time', 'cents', 'start_failure'],
+  ['http', 'db', 'hooks'],
+  ['plugins', 'scheduler', 'uploads', 'push', 'wallet', 'sms', 'content'],
+  ['accounts'],
+  ['tasks'],
+  ['notices', 'payments', 'chat', 'web', 'releases', 'review'],
+  ['appeals'],
+  ['dispute_chat', 'admin'],
+  ['app', 'jobs', 'seed', 'cli', 'server'],
+];
+
+const serverRootFiles = new Set([
+  'settings',
+  'clock',
+  'china_time',
+  'cents',
+  'start_failure',
+  'scheduler',
+  'app',
+  'jobs',
+  'seed',
+  'server',
+]);
+
+function serverLayer(name, row) {
+  const above = serverLayers.slice(row + 1).flat();
+  const isFile = serverRootFiles.has(name);
+  // From a file of server/src an import starts with "./", from a folder's file with "../".
+  const from = isFile ? '\\./' : '(\\.\\./)+';
+  return {
+    files: [isFile ? `server/src/${name}.ts` : `server/src/${name}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^${from}(${above.join('|')})(/|$)`,
+              message: `${name} sits below ${above.join(', ')}: pass what it needs in from app.ts, or move the shared piece down.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const serverLayerRules = serverLayers.slice(0, -1).flatMap((names, row) => names.map((name) => serverLayer(name, row)));
 
 export default tseslint.config(
   { ignores: ['**/node_modules/', '**/dist/', 'data/', 'app/public/', 'server/assets/'] },
@@ -49,6 +101,7 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  ...serverLayerRules,
   layer('app/src/platform', ['app', 'components', 'pages', 'web'], 'The platform layer knows no screen.'),
   layer(
     'app/src/common',

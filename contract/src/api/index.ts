@@ -13,7 +13,8 @@ import { uploadsApi } from './uploads';
 import { walletApi } from './wallet';
 
 export { endpoint, envelopeOf, NoData, NoFields, type EndpointSchema } from './define';
-export { PageFields, PageLimits } from './paging';
+export { AdminPageLimits, PageFields, PageLimits, type PageSizes } from './paging';
+export { AdminApi, type AdminEndpoint, type AdminKey } from './admin';
 
 // One schema per endpoint key, grouped by domain; each issue adds its own group here.
 export const Api = {

@@ -4,7 +4,7 @@ import type { Db } from '../db/open';
 import { withTransaction, type Trx } from '../db/transaction';
 import { Refused } from '../http/refused';
 import { postMovement } from '../wallet/movement';
-import { cents } from '../wallet/cents';
+import { cents } from '../cents';
 import { vipPlan } from './catalog';
 import { createOrder, OrderState, PayWay } from './orders';
 

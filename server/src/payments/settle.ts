@@ -2,7 +2,7 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { rowChanged, withTransaction } from '../db/transaction';
 import { postMovement } from '../wallet/movement';
-import { cents, type Cents } from '../wallet/cents';
+import { cents, type Cents } from '../cents';
 import { extendMembership } from './membership';
 import { isClosed, OrderState } from './orders';
 

@@ -3,7 +3,7 @@ import type { Member } from '../accounts/members';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { onPage } from '../db/paging';
-import { cents, formatCents } from '../wallet/cents';
+import { cents, formatCents } from '../cents';
 import { publisherPictures } from './pictures';
 import { TaskStatus } from './states';
 
