@@ -16,7 +16,11 @@ export class AmendPassword extends Screen {
     this[field] = value;
   }
 
-  async getCode(): Promise<void> {
+  getCode(): void {
+    void this.sendCode();
+  }
+
+  private async sendCode(): Promise<void> {
     const mobile = await this.memberNumber();
     if (mobile !== undefined) await this.sms.send(mobile);
   }

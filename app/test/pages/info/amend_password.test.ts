@@ -82,16 +82,19 @@ describe('password change', () => {
 
   it('with no number stored, the code goes to the number of the member record, which is kept', async () => {
     const harness = await open(undefined, '', { code: 1, msg: 'ok', data: { userinfo: { mobile: '13800000002' } } });
-    await harness.model.getCode();
+    harness.model.getCode();
+    await settle();
     expect(sentTo(harness, 'sendSmsCode')).toEqual([{ mobile: '13800000002', type: 2 }]);
     expect(harness.store.text('mobile')).toBe('13800000002');
-    await harness.model.getCode();
+    harness.model.getCode();
+    await settle();
     expect(sentTo(harness, 'getUserInfo')).toHaveLength(1);
   });
 
   it('with no number stored and the member record refused, its msg shows and no code is asked for', async () => {
     const harness = await open(undefined, '', { code: 0, msg: '请先登录', data: null });
-    await harness.model.getCode();
+    harness.model.getCode();
+    await settle();
     expect(sentTo(harness, 'sendSmsCode')).toEqual([]);
     expect(harness.ui.toastTexts).toEqual(['请先登录']);
   });
