@@ -25,6 +25,7 @@ import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
 import { answerKeptReplies } from './plugins/kept_replies';
 import { setupRateLimit } from './plugins/rate_limit';
+import { relationRoutes } from './relations';
 import { releaseRoutes } from './releases';
 import { reviewRoutes } from './review';
 import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
@@ -143,6 +144,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(disputeChatRoutes);
   await app.register(appealRoutes);
   await app.register(noticeRoutes, { unreadChats: unreadChatCount });
+  await app.register(relationRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });
   // Helmet only where pages and files are served, its own scope.
   await app.register(async (site) => {
