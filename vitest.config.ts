@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['app/vitest.config.ts', 'server/vitest.config.ts', 'e2e/vitest.config.ts'],
+    projects: ['contract/vitest.config.ts', 'app/vitest.config.ts', 'server/vitest.config.ts', 'e2e/vitest.config.ts'],
   },
 });

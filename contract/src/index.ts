@@ -2,6 +2,7 @@ export * from './endpoints';
 export * from './reply';
 export * from './client_config';
 export * from './chat_requests';
+export * from './money';
 export type * from './chat_frames';
 // Types only: the schemas themselves live under '@tovami/contract/api', so the app's bundle
 // carries none of them.

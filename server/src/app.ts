@@ -114,6 +114,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   }
   app.decorate('outbox', new PushOutbox(app.db, app.push, app.log, clock));
 
+  // Listeners of the domains' unit events (src/hooks/events.ts) are registered here, with
+  // hooksOf(app.db).on(...); the appeal command opens a database of its own and needs them
+  // too. Nothing listens yet.
+
   const scheduler = new Scheduler({
     clock,
     // Several processes may serve one database; the lease's holder alone runs the jobs.

@@ -21,6 +21,8 @@ describe('the total of a release', () => {
     [0.29, 29],
     ['', 0],
     ['多少', 0],
+    ['1.234', 0],
+    ['1e2', 0],
   ])('%s coins are %d hundredths', (coins, hundredths) => {
     expect(toHundredths(coins)).toBe(hundredths);
   });

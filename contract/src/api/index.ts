@@ -14,7 +14,15 @@ import { uploadsApi } from './uploads';
 import { walletApi } from './wallet';
 
 export { endpoint, envelopeOf, NoData, NoFields, type EndpointSchema } from './define';
-export { PageFields, PageLimits, PagePagesizeFields } from './paging';
+export {
+  AdminPageLimits,
+  PageFields,
+  PageLimits,
+  PagePagesizeFields,
+  RelationPageLimits,
+  type PageSizes,
+} from './paging';
+export { AdminApi, type AdminEndpoint, type AdminKey } from './admin';
 
 // One schema per endpoint key, grouped by domain; each issue adds its own group here.
 export const Api = {

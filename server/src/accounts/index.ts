@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { readSiteValue } from '../content/system-values';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
-import { apiRoute, apiSchema } from '../http/routes';
+import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { limitedBy } from '../plugins/rate_limit';
 import { memberOf, requireMember, tokenOf } from '../plugins/auth';
@@ -27,75 +27,68 @@ export interface AccountOptions {
 /** The member of a route behind requireMember. */
 export async function accountRoutes(fastify: FastifyInstance, { openWork }: AccountOptions) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const api = memberApi(app);
   const smsLimit = { rateLimit: limitedBy('sms', app.settings.smsPerAddress) };
   const loginLimit = { rateLimit: limitedBy('login', app.settings.loginPerAddress) };
   const member = { preHandler: requireMember };
 
-  app.post(apiRoute('sendSmsCode'), { schema: apiSchema('sendSmsCode'), config: smsLimit }, async (request) => {
+  api.post('sendSmsCode', { config: smsLimit }, async (request) => {
     await sendSmsCode(app, request.member, request.body);
     return ok(null, '发送成功');
   });
 
-  app.post(
-    apiRoute('registerByMobile'),
-    { schema: apiSchema('registerByMobile'), config: loginLimit },
-    async (request) => {
-      await register(app, request.body);
-      return ok(null, '注册成功');
-    },
-  );
+  api.post('registerByMobile', { config: loginLimit }, async (request) => {
+    await register(app, request.body);
+    return ok(null, '注册成功');
+  });
 
-  app.post(apiRoute('loginBySms'), { schema: apiSchema('loginBySms'), config: loginLimit }, async (request) =>
+  api.post('loginBySms', { config: loginLimit }, async (request) =>
     ok(await loginBySms(app, request.body), '登录成功'),
   );
 
-  app.post(apiRoute('loginByPassword'), { schema: apiSchema('loginByPassword'), config: loginLimit }, async (request) =>
+  api.post('loginByPassword', { config: loginLimit }, async (request) =>
     ok(await loginByPassword(app, request.body), '登录成功'),
   );
 
-  app.post(apiRoute('wxLogin'), { schema: apiSchema('wxLogin'), config: loginLimit }, async (request) => {
+  api.post('wxLogin', { config: loginLimit }, async (request) => {
     if (app.settings.wechat === 'off') throw new Refused('微信登录暂未开放');
     return ok(await wechatLogin(app, request.body), '登录成功');
   });
 
-  app.post(
-    apiRoute('resetPasswordPer'),
-    { schema: apiSchema('resetPasswordPer'), config: loginLimit },
-    async (request) => {
-      await resetPassword(app, request.body);
-      return ok(null, '密码重置成功，请重新登录');
-    },
-  );
+  api.post('resetPasswordPer', { config: loginLimit }, async (request) => {
+    await resetPassword(app, request.body);
+    return ok(null, '密码重置成功，请重新登录');
+  });
 
-  app.post(apiRoute('updatePasswordPer'), { schema: apiSchema('updatePasswordPer'), ...member }, async (request) => {
+  api.post('updatePasswordPer', member, async (request) => {
     await changePassword(app, memberOf(request), tokenOf(request) ?? '', request.body);
     return ok(null, '密码修改成功');
   });
 
-  app.post(apiRoute('logout'), { schema: apiSchema('logout'), ...member }, async (request) => {
+  api.post('logout', member, async (request) => {
     await endSession(app.db, tokenOf(request) ?? '', app.clock);
     return ok(null, '退出成功');
   });
 
-  app.post(apiRoute('cancellation'), { schema: apiSchema('cancellation'), ...member }, async (request) => {
+  api.post('cancellation', member, async (request) => {
     await cancelAccount(app, memberOf(request), request.body, openWork);
     return ok(null, '注销成功');
   });
 
-  app.post(apiRoute('addUserInfo'), { schema: apiSchema('addUserInfo'), ...member }, async (request) =>
+  api.post('addUserInfo', member, async (request) =>
     ok(await bindMobile(app, memberOf(request), request.body), '绑定成功'),
   );
 
-  app.post(apiRoute('Updata_user_hawk'), { schema: apiSchema('Updata_user_hawk'), ...member }, async (request) => {
+  api.post('Updata_user_hawk', member, async (request) => {
     await updateProfile(app.db, memberOf(request).id, request.body, siteRootFor(request, app.settings));
     return ok(null, '修改成功');
   });
 
-  app.post(apiRoute('getUserInfo'), { schema: apiSchema('getUserInfo'), ...member }, async (request) =>
+  api.post('getUserInfo', member, async (request) =>
     ok({ userinfo: memberRecord(memberOf(request), siteRootFor(request, app.settings)) }),
   );
 
-  app.post(apiRoute('getQuestionList'), { schema: apiSchema('getQuestionList') }, async (request) => {
+  api.post('getQuestionList', async (request) => {
     const picture = await readSiteValue(app.db, serviceQrcode, siteRootFor(request, app.settings));
     return ok({ vxImage: picture, list: helpQuestions });
   });

@@ -1,4 +1,6 @@
 import type { RequestOf } from '@tovami/contract';
+import { withTransaction } from '../db/transaction';
+import { raise } from '../hooks/registry';
 import { Refused } from '../http/refused';
 import { consumeCode } from '../sms/codes';
 import { SmsPurpose } from '../sms/purposes';
@@ -23,10 +25,14 @@ export async function register({ db, clock }: AccountsContext, fields: RequestOf
   await consumeCode(db, phone, SmsPurpose.register, code, clock);
   const passwordHash = await hashPassword(password);
   // The unique number decides between two registrations at the same moment.
-  const id = await insertMemberOnce(
-    db,
-    { mobile: phone, nickname: nicknameFor(phone), passwordHash, inviterId },
-    clock,
-  );
+  const id = await withTransaction(db, async (trx) => {
+    const added = await insertMemberOnce(
+      trx,
+      { mobile: phone, nickname: nicknameFor(phone), passwordHash, inviterId },
+      clock,
+    );
+    if (added !== null) await raise(trx, 'memberNumbered', { memberId: added, how: 'registered' });
+    return added;
+  });
   if (id === null) throw new Refused('该手机号已注册');
 }

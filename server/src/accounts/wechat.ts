@@ -1,6 +1,7 @@
 import type { DataOf, RequestOf } from '@tovami/contract';
 import { isUniqueViolation } from '../db/dialect';
 import { rowChanged, withTransaction } from '../db/transaction';
+import { raise } from '../hooks/registry';
 import { Refused } from '../http/refused';
 import { consumeCode } from '../sms/codes';
 import { SmsPurpose } from '../sms/purposes';
@@ -88,6 +89,7 @@ export async function bindMobile(
       );
       if (!bound) throw new Refused('您已绑定手机号');
       await endMemberSessions(trx, member.id, ctx.clock);
+      await raise(trx, 'memberNumbered', { memberId: member.id, how: 'boundMobile' });
     });
   } catch (error) {
     // Registered by someone else between the check and the binding.

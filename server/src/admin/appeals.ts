@@ -5,18 +5,20 @@ import { pendingAppeals } from '../appeals/pending';
 import { ownUploads } from '../appeals/pictures';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
+import { adminApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
-import { decideAppealSchema, pendingAppealsSchema } from './schemas';
+import { adminPage } from './page';
 
 /** Deciding the doers' appeals. */
 export async function appealAdminRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const api = adminApi(app);
 
-  app.get('/appeals', { schema: pendingAppealsSchema }, async (request) =>
-    ok(await pendingAppeals(app.db, siteRootFor(request, app.settings), request.query.limit ?? 100)),
+  api.get('pendingAppeals', async (request) =>
+    ok(await pendingAppeals(app.db, siteRootFor(request, app.settings), adminPage(request.query))),
   );
 
-  app.post('/appeals/decide', { schema: decideAppealSchema }, async (request) => {
+  api.post('decideAppeal', async (request) => {
     const { assist_id: assistId, outcome, admin = defaultAdminName, reason = '', files = [] } = request.body;
     const upheld = outcome === 'upheld';
     if (!upheld && reason.trim() === '') throw new Refused('请填写驳回原因');

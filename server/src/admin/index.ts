@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { writeSystemValue } from '../content/system-values';
 import { Code, ok } from '../http/reply';
 import { Refused } from '../http/refused';
+import { adminApi } from '../http/routes';
 import { failureLimiter, limitedBy } from '../plugins/rate_limit';
 import { latestReports } from '../tasks/reports';
 import { appealAdminRoutes } from './appeals';
 import { noticeAdminRoutes } from './notices';
-import { reportsSchema, setSystemValueSchema } from './schemas';
+import { adminPage } from './page';
 import { adminTokenMatches } from './token';
 
 export const adminTokenHeader = 'admin-token';
@@ -15,6 +16,7 @@ export const adminTokenHeader = 'admin-token';
 /** Administrator endpoints under /admin/, closed unless ADMIN_TOKEN is set. */
 export async function adminRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const api = adminApi(app);
   // Every request is counted as a wrong try and given back once its token is right,
   // so only wrong tokens use up an address's tries, counted across all processes.
   const tries = failureLimiter(app, limitedBy('admin', app.settings.adminTries));
@@ -27,15 +29,13 @@ export async function adminRoutes(fastify: FastifyInstance) {
     await tries.takeBack(request);
   });
 
-  app.post('/system-values', { schema: setSystemValueSchema }, async (request) => {
+  api.post('setSystemValue', async (request) => {
     const { name, group = '', value } = request.body;
     await writeSystemValue(app.db, name, group, value, app.clock);
     return ok({ name, group, value }, '已保存');
   });
 
-  app.get('/reports', { schema: reportsSchema }, async (request) =>
-    ok(await latestReports(app.db, request.query.limit ?? 100)),
-  );
+  api.get('reports', async (request) => ok(await latestReports(app.db, adminPage(request.query))));
 
   await app.register(appealAdminRoutes);
   await app.register(noticeAdminRoutes);

@@ -2,14 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
+import { adminApi } from '../http/routes';
 import { notify, notifyAll } from '../notices/notify';
-import { sendNoticeSchema } from './schemas';
 
 /** System notices from an administrator, to one member or to all. */
 export async function noticeAdminRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/notices', { schema: sendNoticeSchema }, async (request) => {
+  adminApi(app).post('sendNotice', async (request) => {
     const { to, title, content, app_url: appUrl = '' } = request.body;
     const notice = { title, content, appUrl };
     if (to === 'all') return ok({ sent: await notifyAll(app.db, notice, app.clock) }, '已发送');

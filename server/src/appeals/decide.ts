@@ -6,19 +6,15 @@ import { Refused } from '../http/refused';
 import { notifyWithPush, type Told } from '../notices/notify';
 import { disputeChatUrl } from '../push/route_url';
 import type { PushOutbox } from '../push/outbox';
-import { passHandIn } from '../review/pass';
-import { returnPlace } from '../tasks/assists';
+import { decideOn, type AssistDecision } from '../tasks/appeal';
 import { AssistStatus } from '../tasks/states';
+import { assistRefused } from '../tasks/transitions';
 import { cents, formatCents } from '../wallet/cents';
 import { rejectedTexts, upheldTexts } from './texts';
 
 export const defaultAdminName = '平台客服';
 
-export interface Decision {
-  assistId: number;
-  upheld: boolean;
-  /** The administrator's name, shown to the doer after "客服审批：". */
-  admin: string;
+export interface Decision extends AssistDecision {
   /** A rejection's note and its pictures, already checked and kept with the site-root mark. */
   reason?: string;
   files?: string[];
@@ -31,7 +27,6 @@ export interface DecideContext {
 }
 
 async function recordDecision(trx: Trx, decision: Decision, clock: Clock): Promise<void> {
-  await trx.updateTable('assists').set({ admin_id: decision.admin }).where('id', '=', decision.assistId).execute();
   await trx
     .updateTable('appeals')
     .set({
@@ -64,26 +59,7 @@ async function tellBoth(trx: Trx, decision: Decision, clock: Clock): Promise<Tol
   return told;
 }
 
-/** 7 to 8 with the reward, through the pass's own credit, so a pass and an upheld appeal pay once between them. */
-async function uphold(trx: Trx, decision: Decision, clock: Clock): Promise<boolean> {
-  const from = [AssistStatus.appealLodged];
-  return (await passHandIn(trx, decision.assistId, from, clock, AssistStatus.appealUpheld)) !== null;
-}
-
-/** 7 to 6; the place goes back, as the doer's work no longer holds it. */
-async function reject(trx: Trx, decision: Decision, clock: Clock): Promise<boolean> {
-  const assist = await trx
-    .updateTable('assists')
-    .set({ status: AssistStatus.appealRejected })
-    .where('id', '=', decision.assistId)
-    .where('status', '=', AssistStatus.appealLodged)
-    .returning(['id', 'task_id'])
-    .executeTakeFirst();
-  if (assist) await returnPlace(trx, assist, clock);
-  return assist !== undefined;
-}
-
-async function whyNot(db: Db, assistId: number): Promise<Refused> {
+async function whyNot(db: Db, { assistId, upheld }: Decision): Promise<Refused> {
   const appeal = await db
     .selectFrom('appeals')
     .innerJoin('assists', 'assists.id', 'appeals.assist_id')
@@ -91,11 +67,8 @@ async function whyNot(db: Db, assistId: number): Promise<Refused> {
     .where('appeals.assist_id', '=', assistId)
     .executeTakeFirst();
   if (!appeal) return new Refused(Code.notFound, '申诉不存在');
-  if (appeal.status === AssistStatus.appealUpheld || appeal.status === AssistStatus.appealRejected) {
-    return new Refused('该申诉已处理');
-  }
-  // The publisher passed it, or the doer gave up, meanwhile.
-  return new Refused('该申诉已结束，无需处理');
+  // Decided before; or the publisher passed it, or the doer gave up, meanwhile.
+  return assistRefused(upheld ? 'upholdAppeal' : 'rejectAppeal', appeal.status);
 }
 
 /**
@@ -106,12 +79,11 @@ async function whyNot(db: Db, assistId: number): Promise<Refused> {
 export async function decideAppeal(context: DecideContext, decision: Decision): Promise<number> {
   const { db, clock } = context;
   const told = await withTransaction(db, async (trx) => {
-    const decided = decision.upheld ? await uphold(trx, decision, clock) : await reject(trx, decision, clock);
-    if (!decided) return null;
+    if (!(await decideOn(trx, decision, clock))) return null;
     await recordDecision(trx, decision, clock);
     return tellBoth(trx, decision, clock);
   });
-  if (!told) throw await whyNot(db, decision.assistId);
+  if (!told) throw await whyNot(db, decision);
   await context.outbox.sendWaiting();
   return decision.upheld ? AssistStatus.appealUpheld : AssistStatus.appealRejected;
 }

@@ -3,17 +3,16 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
-import { appealedStates } from '../review/releases';
+import { lodgeOn } from '../tasks/appeal';
 import { latestAssist } from '../tasks/assists';
-import { AssistStatus } from '../tasks/states';
+import { assistRefused } from '../tasks/transitions';
 import type { Site } from '../uploads/site';
 import { ownUploads, splitAddresses } from './pictures';
 
 async function whyNot(db: Db, memberId: number, taskId: number): Promise<Refused> {
   const latest = await latestAssist(db, taskId, memberId);
   if (!latest) return new Refused('没有找到您的助力记录');
-  if (appealedStates.some((status) => status === latest.status)) return new Refused('您已提交过申诉');
-  return new Refused('只有未通过审核的任务才能申诉');
+  return assistRefused('lodgeAppeal', latest.status);
 }
 
 /**
@@ -35,18 +34,11 @@ export async function lodgeAppeal(
   if (addresses.length === 0) throw new Refused('请上传申诉资料');
   const files = await ownUploads(addresses, site, '申诉图片须为本站上传的图片');
   const lodged = await withTransaction(db, async (trx) => {
-    const assist = await trx
-      .updateTable('assists')
-      .set({ status: AssistStatus.appealLodged })
-      .where('task_id', '=', request.myTask_id)
-      .where('member_id', '=', memberId)
-      .where('status', '=', AssistStatus.rejected)
-      .returning('id')
-      .executeTakeFirst();
-    if (!assist) return false;
+    const assistId = await lodgeOn(trx, { taskId: request.myTask_id, memberId });
+    if (assistId === null) return false;
     await trx
       .insertInto('appeals')
-      .values({ assist_id: assist.id, reason, files: JSON.stringify(files), lodged_at: unixSeconds(clock) })
+      .values({ assist_id: assistId, reason, files: JSON.stringify(files), lodged_at: unixSeconds(clock) })
       .execute();
     return true;
   });

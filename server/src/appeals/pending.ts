@@ -1,11 +1,13 @@
 import { fillSiteRoot } from '../content/system-values';
+import { AdminPageLimits } from '@tovami/contract/api';
 import type { Db } from '../db/open';
+import { onPage, type PageRequest } from '../db/paging';
 import { AssistStatus } from '../tasks/states';
 import { shownPictures } from './pictures';
 
 /** Appeals waiting for an administrator, oldest first, with what both sides handed in. */
-export async function pendingAppeals(db: Db, siteRoot: string, limit: number) {
-  const rows = await db
+export async function pendingAppeals(db: Db, siteRoot: string, page: PageRequest) {
+  const query = db
     .selectFrom('appeals')
     .innerJoin('assists', 'assists.id', 'appeals.assist_id')
     .innerJoin('tasks', 'tasks.id', 'assists.task_id')
@@ -24,9 +26,8 @@ export async function pendingAppeals(db: Db, siteRoot: string, limit: number) {
     ])
     .where('assists.status', '=', AssistStatus.appealLodged)
     .orderBy('appeals.lodged_at')
-    .orderBy('appeals.assist_id')
-    .limit(limit)
-    .execute();
+    .orderBy('appeals.assist_id');
+  const rows = await onPage(query, page, AdminPageLimits).execute();
   const picture = (address: string) => fillSiteRoot(address, siteRoot);
   return rows.map((row) => ({
     ...row,

@@ -15,7 +15,7 @@ const usage = '用法：npm run appeal -w server [-- <助力编号> upheld | <�
 const refused = 1;
 
 async function list(db: Db): Promise<number> {
-  const appeals = await pendingAppeals(db, '', 100);
+  const appeals = await pendingAppeals(db, '', {});
   if (appeals.length === 0) console.log('没有待处理的申诉');
   for (const appeal of appeals) {
     console.log(

@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { apiRoute, apiSchema } from '../http/routes';
+import { memberApi } from '../http/routes';
 import { Code, fail, ok } from '../http/reply';
 import { siteRootFor } from '../http/site';
 import { featureSwitch, readableGroups, userAgreement } from './names';
@@ -14,13 +14,14 @@ function asSwitch(value: string | null): number | string {
 
 export async function contentRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const api = memberApi(app);
 
   const switchReply = (value: string | null) => ok(asSwitch(value));
   const keptSwitch = () => keptSystemValue(app.db, featureSwitch.name, featureSwitch.group);
   // The switch is a number, never worth compressing; its reply is the same for every caller
   // while the value is kept, so plain calls are answered with it again (plugins/kept_replies.ts).
   const keptReply = { madeFrom: keptSwitch };
-  app.post(apiRoute('getswitch'), { schema: apiSchema('getswitch'), compress: false, config: { keptReply } }, () => {
+  api.post('getswitch', { compress: false, config: { keptReply } }, () => {
     // Nearly every screen asks: while the value is kept, answered without a promise.
     const kept = keptSwitch();
     return kept
@@ -28,11 +29,11 @@ export async function contentRoutes(fastify: FastifyInstance) {
       : readSystemValue(app.db, featureSwitch.name, featureSwitch.group).then(switchReply);
   });
 
-  app.post(apiRoute('getAgreement'), { schema: apiSchema('getAgreement') }, async (request) => {
+  api.post('getAgreement', async (request) => {
     return ok({ agreement: await readSiteValue(app.db, userAgreement, siteRootFor(request, app.settings)) });
   });
 
-  app.post(apiRoute('getsystemvalue'), { schema: apiSchema('getsystemvalue') }, async (request) => {
+  api.post('getsystemvalue', async (request) => {
     const { name, group = '' } = request.body;
     const value = readableGroups.has(group) ? await readSystemValue(app.db, name, group) : null;
     if (value === null) return fail(Code.refused, '配置项不存在');

@@ -1,6 +1,7 @@
 import { Kysely } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { UnitHooks } from '../hooks/registry';
 import type { Settings } from '../settings';
 import { postgresDialect, sqliteDialect } from './dialect';
 import { migrate } from './migrate';
@@ -10,9 +11,12 @@ export type Db = Kysely<Database>;
 
 export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
 
-/** PostgreSQL when DATABASE_URL is set, else DATA_DIR/tovami.db; migrated to the latest schema. */
+/**
+ * PostgreSQL when DATABASE_URL is set, else DATA_DIR/tovami.db; migrated to the
+ * latest schema, with an empty registry of unit listeners (`hooks/registry.ts`).
+ */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: dialectFor(settings) });
+  const db = new Kysely<Database>({ dialect: dialectFor(settings), plugins: [new UnitHooks()] });
   try {
     await migrate(db);
   } catch (error) {

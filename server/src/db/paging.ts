@@ -1,4 +1,4 @@
-import { PageLimits } from '@tovami/contract/api';
+import { PageLimits, type PageSizes } from '@tovami/contract/api';
 import type { SelectQueryBuilder } from 'kysely';
 
 /** The paging fields of a list request (`PageFields` in the contract). */
@@ -16,14 +16,21 @@ function within(value: number | undefined, min: number, max: number, fallback: n
 }
 
 /** The rows of one page; out-of-range fields are brought within bounds, not trusted. */
-export function pageOf({ page_start, page_size }: PageRequest): { limit: number; offset: number } {
-  const size = within(page_size, 1, PageLimits.maxSize, PageLimits.defaultSize);
+export function pageOf(
+  { page_start, page_size }: PageRequest,
+  sizes: PageSizes = PageLimits,
+): { limit: number; offset: number } {
+  const size = within(page_size, 1, sizes.maxSize, sizes.defaultSize);
   const start = within(page_start, 1, lastPage, 1);
   return { limit: size, offset: (start - 1) * size };
 }
 
 /** A select limited to the requested page; give it an orderBy, or pages have no fixed order. */
-export function onPage<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, request: PageRequest) {
-  const { limit, offset } = pageOf(request);
+export function onPage<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  request: PageRequest,
+  sizes: PageSizes = PageLimits,
+) {
+  const { limit, offset } = pageOf(request, sizes);
   return query.limit(limit).offset(offset);
 }

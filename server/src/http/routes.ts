@@ -1,7 +1,19 @@
-import { EndpointTable, type EndpointKey } from '@tovami/contract';
-import { Api, envelopeOf, type ApiKey } from '@tovami/contract/api';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ChatRequestTable, EndpointTable, type EndpointKey } from '@tovami/contract';
+import { AdminApi, Api, chatRequestApi, envelopeOf, type AdminKey, type EndpointSchema } from '@tovami/contract/api';
+import type {
+  ContextConfigDefault,
+  FastifyInstance,
+  FastifySchema,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
+  RouteShorthandOptions,
+} from 'fastify';
 
-export const apiPrefix = '/api';
+const apiPrefix = '/api';
 
 /**
  * The route of an endpoint under the API base. A path written with a leading
@@ -18,24 +30,88 @@ export function isEnvelopePath(url: string): boolean {
   return /^\/(api|admin)(\/|\?|$)/.test(path);
 }
 
-type Endpoint<K extends ApiKey> = (typeof Api)[K];
-type ReplySchema<K extends ApiKey> = ReturnType<typeof envelopeOf<Endpoint<K>['data']>>;
+type Envelope<E extends EndpointSchema> = ReturnType<typeof envelopeOf<E['data']>>;
 
-// Element access keeps the key's own schema type; a property access would widen to every endpoint's.
-const partOf = <K extends ApiKey, P extends 'request' | 'data'>(key: K, part: P): Endpoint<K>[P] => Api[key][part];
+/** Where a route reads its request fields: the JSON body, the query string, or nowhere (a multipart body). */
+type RequestPart = 'body' | 'querystring';
+
+/** The Fastify schemas of each endpoint of a table, typed per key so handlers are typed from them. */
+type RouteSchemas<Table extends Record<string, EndpointSchema>, Part extends RequestPart> = {
+  [K in keyof Table]: { [P in Part]: Table[K]['request'] } & { response: { 200: Envelope<Table[K]> } };
+};
 
 /**
- * The schemas of an endpoint, from the contract: the body is validated against
- * its request fields and the reply serialized through its data schema, so a
- * field the contract does not declare never leaves the server.
+ * The schemas of a route, from the contract: the request is validated against
+ * its fields and the reply serialized through its data schema, so a field the
+ * contract does not declare never leaves the server.
  */
-export function apiSchema<K extends ApiKey>(
-  key: K,
-): { body: Endpoint<K>['request']; response: { 200: ReplySchema<K> } } {
-  return { body: partOf(key, 'request'), ...apiReplySchema(key) };
+export function routeSchema(endpoint: EndpointSchema, part: RequestPart | null): FastifySchema {
+  const reply = { response: { 200: envelopeOf(endpoint.data) } };
+  return part ? { [part]: endpoint.request, ...reply } : reply;
 }
 
-/** Only the reply schema, for an endpoint whose body is not JSON (multipart upload). */
-export function apiReplySchema<K extends ApiKey>(key: K): { response: { 200: ReplySchema<K> } } {
-  return { response: { 200: envelopeOf(partOf(key, 'data')) } };
+/** Everything of a route but its path and schemas: `preHandler`, `config`, `compress`… */
+type RouteOptions = Omit<RouteShorthandOptions, 'schema'>;
+
+/** A handler whose request and reply are typed from the route's schemas. */
+type Handler<Schema extends FastifySchema> = RouteHandlerMethod<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  RouteGenericInterface,
+  ContextConfigDefault,
+  Schema,
+  TypeBoxTypeProvider
+>;
+
+/** Registers the route of one key of a table, naming it once: `post('getcategoryList', options, handler)`. */
+interface KeyedRoute<Schemas extends Record<string, FastifySchema>> {
+  <K extends keyof Schemas & string>(key: K, handler: Handler<Schemas[K]>): void;
+  <K extends keyof Schemas & string>(key: K, options: RouteOptions, handler: Handler<Schemas[K]>): void;
+}
+
+function keyedRoute<Table extends Record<string, EndpointSchema>, Part extends RequestPart = never>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  table: Table,
+  urlOf: (key: keyof Table & string) => string,
+  part: Part | null,
+): KeyedRoute<RouteSchemas<Table, Part>> {
+  const register = (key: keyof Table & string, ...rest: [RouteHandlerMethod] | [RouteOptions, RouteHandlerMethod]) => {
+    const [options, handler] = rest.length === 1 ? [{}, rest[0]] : rest;
+    app.route({ ...options, method, url: urlOf(key), schema: routeSchema(table[key], part), handler });
+  };
+  return register as KeyedRoute<RouteSchemas<Table, Part>>;
+}
+
+/**
+ * The member API's routes, each named once by its endpoint key:
+ * `memberApi(app).post('getTipsNumber', { preHandler: requireMember }, handler)`.
+ * `postMultipart` is for an endpoint whose body is not JSON: only its reply has a schema.
+ */
+export function memberApi(app: FastifyInstance) {
+  return {
+    post: keyedRoute(app, 'POST', Api, apiRoute, 'body'),
+    postMultipart: keyedRoute(app, 'POST', Api, apiRoute, null),
+  };
+}
+
+/** The chat's two requests outside the endpoint table, under the API base: `chatApi(app).post('getchatlog', …)`. */
+export function chatApi(app: FastifyInstance) {
+  return { post: keyedRoute(app, 'POST', chatRequestApi, (key) => `${apiPrefix}/${ChatRequestTable[key]}`, 'body') };
+}
+
+type AdminKeyOf<Method> = { [K in AdminKey]: (typeof AdminApi)[K]['method'] extends Method ? K : never }[AdminKey];
+type AdminApiOf<Method> = Pick<typeof AdminApi, AdminKeyOf<Method>>;
+const adminUrl = (key: AdminKey) => `/${AdminApi[key].path}`;
+
+/**
+ * The admin entry's routes, inside its `/admin` scope: `adminApi(app).get('reports', handler)`.
+ * A key is taken only by the method the contract gives it.
+ */
+export function adminApi(app: FastifyInstance) {
+  return {
+    get: keyedRoute<AdminApiOf<'GET'>, 'querystring'>(app, 'GET', AdminApi, adminUrl, 'querystring'),
+    post: keyedRoute<AdminApiOf<'POST'>, 'body'>(app, 'POST', AdminApi, adminUrl, 'body'),
+  };
 }

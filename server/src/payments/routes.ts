@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
-import { apiRoute, apiSchema } from '../http/routes';
+import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
 import { cents, formatCents } from '../wallet/cents';
@@ -25,14 +25,15 @@ const paidText = (order: Order) => (order.purpose === 'recharge' ? '充值成功
 export function paymentRoutes(providers: Providers) {
   return async (fastify: FastifyInstance) => {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+    const api = memberApi(app);
     const member = { preHandler: requireMember };
 
-    app.post(apiRoute('getMoneyCategory'), { schema: apiSchema('getMoneyCategory'), ...member }, async () => {
+    api.post('getMoneyCategory', member, async () => {
       const tiers = await rechargeTiers(app.db);
       return ok(tiers.map((tier) => ({ id: tier.id, cat_money: shown(tier.cat_money), price: shown(tier.price) })));
     });
 
-    app.post(apiRoute('getVipInfo'), { schema: apiSchema('getVipInfo'), ...member }, async () => {
+    api.post('getVipInfo', member, async () => {
       const plans = await vipPlans(app.db);
       return ok(
         plans.map((plan) => ({
@@ -44,7 +45,7 @@ export function paymentRoutes(providers: Providers) {
       );
     });
 
-    app.post(apiRoute('orderPay'), { schema: apiSchema('orderPay'), ...member }, async (request) => {
+    api.post('orderPay', member, async (request) => {
       const { recharge_id, payway } = request.body;
       checkCashWay(providers, payway);
       const tier = await rechargeTier(app.db, recharge_id);
@@ -65,7 +66,7 @@ export function paymentRoutes(providers: Providers) {
       return ok({ order_no }, '下单成功');
     });
 
-    app.post(apiRoute('openUserVip'), { schema: apiSchema('openUserVip'), ...member }, async (request) => {
+    api.post('openUserVip', member, async (request) => {
       const { vip_id, payway } = request.body;
       if (payway === PayWay.coins) {
         await buyMembershipWithCoins(app.db, memberOf(request).id, vip_id, app.clock);
@@ -90,17 +91,17 @@ export function paymentRoutes(providers: Providers) {
       return ok({ order_no }, '下单成功');
     });
 
-    app.post(apiRoute('aliPay'), { schema: apiSchema('aliPay'), ...member }, async (request) => {
+    api.post('aliPay', member, async (request) => {
       const order = await orderToPay(app, request, request.body.order_no, PayWay.alipay);
       return ok(await alipayProvider(providers).orderInfo(order, siteRootFor(request, app.settings)));
     });
 
-    app.post(apiRoute('wxPay'), { schema: apiSchema('wxPay'), ...member }, async (request) => {
+    api.post('wxPay', member, async (request) => {
       const order = await orderToPay(app, request, request.body.order_no, PayWay.wechat);
       return ok(await wxpayProvider(providers).orderInfo(order, siteRootFor(request, app.settings)));
     });
 
-    app.post(apiRoute('isPay'), { schema: apiSchema('isPay'), ...member }, async (request) => {
+    api.post('isPay', member, async (request) => {
       const order = await ownOrder(app.db, memberOf(request).id, request.body.order_no);
       if (order.state !== OrderState.paid) throw new Refused('订单未支付');
       return ok({ pay_text: paidText(order), pay_price: shown(order.amount), pay_way: order.payway }, '支付成功');

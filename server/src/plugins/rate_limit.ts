@@ -1,7 +1,7 @@
 // Rate limits by address, counted in the database so that they hold across
 // every server process on it. A route opts in with a limiter of its own:
 //
-//   app.post(route, { config: { rateLimit: limitedBy('sms', { max: 5, windowMs: 3_600_000 }) } }, handler)
+//   api.post('sendSmsCode', { config: { rateLimit: limitedBy('sms', { max: 5, windowMs: 3_600_000 }) } }, handler)
 //
 // Each request to it is counted in the onRequest hook; over the limit it is
 // refused with code 429 before anything else runs. Where only failures should

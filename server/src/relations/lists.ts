@@ -1,4 +1,5 @@
 import type { DataOf, RequestOf } from '@tovami/contract';
+import { RelationPageLimits } from '@tovami/contract/api';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { onPage } from '../db/paging';
@@ -64,7 +65,7 @@ export async function relationList(
   siteRoot: string,
   clock: Clock,
 ): Promise<Entry[]> {
-  const ids = await onPage(pageIds(db, memberId, list), relationPage(fields)).execute();
+  const ids = await onPage(pageIds(db, memberId, list), relationPage(fields), RelationPageLimits).execute();
   const rows = await relationRows(
     db,
     memberId,

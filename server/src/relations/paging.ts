@@ -1,8 +1,7 @@
 import type { RequestOf } from '@tovami/contract';
-import { PageLimits } from '@tovami/contract/api';
 import type { PageRequest } from '../db/paging';
 
-/** `page` and `pagesize` of the relation lists as the shared paging reads them, bounded the same way. */
+/** `page` and `pagesize` of the relation lists as the shared paging reads them. */
 export function relationPage({ page, pagesize }: RequestOf<'myFollowList'>): PageRequest {
-  return { page_start: page, page_size: pagesize ?? PageLimits.relationSize };
+  return { page_start: page, page_size: pagesize };
 }

@@ -1,8 +1,8 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { Scheduler } from '../scheduler';
+import { dropUnpaidBefore } from '../tasks/release_rows';
 import { dropOldQuotas } from './quota';
-import { unpaidStatus } from './states';
 
 export const cleanupJob = 'releases.drop-unpaid';
 const everyMs = 10 * 60 * 1000;
@@ -12,16 +12,9 @@ export const unpaidKeptSeconds = 3600;
 /** Removes releases left unpaid for an hour; one a report names stays, for the administrator. */
 export async function dropUnpaidReleases(db: Db, clock: Clock): Promise<number> {
   const cutoff = unixSeconds(clock) - unpaidKeptSeconds;
-  const result = await db
-    .deleteFrom('tasks')
-    .where('status', '=', unpaidStatus)
-    .where('created_at', '<', cutoff)
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('reports').select('reports.id').whereRef('reports.task_id', '=', 'tasks.id'))),
-    )
-    .executeTakeFirst();
+  const dropped = await dropUnpaidBefore(db, cutoff);
   await dropOldQuotas(db, clock);
-  return Number(result.numDeletedRows);
+  return dropped;
 }
 
 export function scheduleCleanup(scheduler: Scheduler, db: Db, clock: Clock): void {

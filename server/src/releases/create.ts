@@ -2,6 +2,7 @@ import type { RequestOf } from '@tovami/contract';
 import type { Member } from '../accounts/members';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
+import { insertUnpaidRelease } from '../tasks/release_rows';
 import { releaseOf } from './form';
 import type { Site } from '../uploads/site';
 import { checkQuota } from './quota';
@@ -16,6 +17,5 @@ export async function createRelease(
 ): Promise<number> {
   const release = await releaseOf(db, member, fields, site, clock);
   await checkQuota(db, member, release.category_id, clock);
-  const row = await db.insertInto('tasks').values(release).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  return insertUnpaidRelease(db, release);
 }

@@ -1,16 +1,14 @@
 import type { RequestOf } from '@tovami/contract';
-import type { Insertable } from 'kysely';
 import { isGold } from '../accounts/level';
 import type { Member } from '../accounts/members';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import type { TasksTable } from '../db/schema';
 import { Refused } from '../http/refused';
-import { Category, isStandardCategory } from '../tasks/states';
+import type { NewRelease } from '../tasks/release_rows';
+import { Category, isStandardCategory, unpaidStatus } from '../tasks/states';
+import type { Site } from '../uploads/site';
 import { parseCents, type Cents } from '../wallet/cents';
 import { customContent, longContent, standardContent } from './content';
-import type { Site } from '../uploads/site';
-import { unpaidStatus } from './states';
 
 type Fields = RequestOf<'addTask'>;
 type Publisher = Pick<Member, 'id' | 'level' | 'levelUntil'>;
@@ -87,7 +85,7 @@ export async function releaseOf(
   fields: Fields,
   site: Site,
   clock: Clock,
-): Promise<Insertable<TasksTable>> {
+): Promise<NewRelease> {
   const places = fields.task_number;
   if (places < 1 || places > maxPlaces) throw new Refused('任务单数需在1-1000');
   const subType = await subTypeOf(db, fields);
@@ -118,7 +116,6 @@ export async function releaseOf(
     reward,
     task_time: fields.task_time,
     quick_review: quickReview,
-    status: unpaidStatus,
     created_at: unixSeconds(clock),
   };
 }

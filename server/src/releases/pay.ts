@@ -3,12 +3,12 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
+import { raise } from '../hooks/registry';
 import { addNews } from '../tasks/hall';
-import { TaskStatus } from '../tasks/states';
+import { publishRelease } from '../tasks/release_rows';
 import { cents } from '../wallet/cents';
 import { postMovement } from '../wallet/movement';
 import { takeQuota } from './quota';
-import { unpaidStatus } from './states';
 
 export type PayOutcome = 'paid' | 'paid-before';
 
@@ -20,14 +20,7 @@ export type PayOutcome = 'paid' | 'paid-before';
  */
 export async function payRelease(db: Db, member: Member, releaseId: number, clock: Clock): Promise<PayOutcome> {
   return withTransaction(db, async (trx) => {
-    const release = await trx
-      .updateTable('tasks')
-      .set({ status: TaskStatus.publishing })
-      .where('id', '=', releaseId)
-      .where('publisher_id', '=', member.id)
-      .where('status', '=', unpaidStatus)
-      .returning(['id', 'category_id', 'places', 'reward', 'title'])
-      .executeTakeFirst();
+    const release = await publishRelease(trx, member.id, releaseId);
     if (!release) {
       // Read after the update, so a release dropped meanwhile is not taken for a paid one.
       const known = await trx
@@ -41,11 +34,12 @@ export async function payRelease(db: Db, member: Member, releaseId: number, cloc
     }
 
     await takeQuota(trx, member, release.category_id, clock);
+    const amount = cents(release.places * release.reward);
     await postMovement(
       trx,
       {
         memberId: member.id,
-        amount: cents(-release.places * release.reward),
+        amount: cents(-amount),
         kind: 'task_release',
         ref: `release-${release.id}`,
         note: release.title,
@@ -53,6 +47,7 @@ export async function payRelease(db: Db, member: Member, releaseId: number, cloc
       clock,
     );
     await addNews(trx, member.id, `${member.nickname} 发布了新任务：${release.title}`, clock);
+    await raise(trx, 'releasePaid', { taskId: release.id, publisherId: member.id, amount });
     return 'paid';
   });
 }

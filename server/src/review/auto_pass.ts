@@ -2,9 +2,9 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { PushOutbox } from '../push/outbox';
 import type { Scheduler } from '../scheduler';
-import { AssistStatus } from '../tasks/states';
+import { assistMoves } from '../tasks/transitions';
 import type { DoerNotice } from './doer_notice';
-import { passHandIn, waiting } from './pass';
+import { passHandIn } from './pass';
 
 export const autoPassJob = 'review.quick-pass';
 /** A quick-review release's hand-in that nobody reviewed passes by itself this long after. */
@@ -21,7 +21,7 @@ export async function passOverdueQuickReviews(db: Db, clock: Clock): Promise<Doe
       .selectFrom('assists')
       .innerJoin('tasks', 'tasks.id', 'assists.task_id')
       .select('assists.id')
-      .where('assists.status', '=', AssistStatus.handedIn)
+      .where('assists.status', 'in', assistMoves.quickPass.from)
       .where('assists.submitted_at', '<=', cutoff)
       .where('tasks.quick_review', '=', 1)
       .orderBy('assists.id')
@@ -29,7 +29,7 @@ export async function passOverdueQuickReviews(db: Db, clock: Clock): Promise<Doe
       .execute();
     if (due.length === 0) return passed;
     for (const { id } of due) {
-      const told = await passHandIn(db, id, waiting, clock);
+      const told = await passHandIn(db, id, 'quickPass', clock);
       if (told) passed.push(told);
     }
   }

@@ -1,13 +1,16 @@
 import type { RequestOf } from '@tovami/contract';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
-import { rowChanged, withTransaction } from '../db/transaction';
+import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
 import { notifyWithPush } from '../notices/notify';
-import { AssistStatus } from '../tasks/states';
+import { assistState } from '../tasks/assists';
+import { rejectHandIn } from '../tasks/reject';
+import { AssistStatus, endedStates } from '../tasks/states';
+import { assistMoves, assistRefused } from '../tasks/transitions';
 import type { Site } from '../uploads/site';
 import { rejectedNotice, type DoerNotice } from './doer_notice';
-import { passable, passHandIn, waiting } from './pass';
+import { passHandIn } from './pass';
 import { ownRelease } from './releases';
 
 /** The doer's live assist on the publisher's release: at most one, by the unique index of live assists. */
@@ -18,7 +21,7 @@ async function handInOf(db: Db, publisherId: number, taskId: number, doerId: num
     .select('id')
     .where('task_id', '=', taskId)
     .where('member_id', '=', doerId)
-    .where('status', 'not in', [AssistStatus.timedOut, AssistStatus.givenUp])
+    .where('status', 'not in', endedStates)
     .executeTakeFirst();
   if (!assist) throw new Refused('没有找到该提交');
   return { assistId: assist.id, title: task.title };
@@ -37,8 +40,8 @@ export async function examine(
   }
   const { assistId, title } = await handInOf(db, publisherId, request.task_id, request.user_id);
   if (request.status === AssistStatus.passed) {
-    const told = await passHandIn(db, assistId, passable, clock);
-    if (!told) throw new Refused('该提交已审核');
+    const told = await passHandIn(db, assistId, 'pass', clock);
+    if (!told) throw assistRefused('pass', await assistState(db, assistId));
     return told;
   }
   const reason = (request.reason ?? '').trim();
@@ -47,19 +50,12 @@ export async function examine(
   // The evidence is shown to the doer.
   const evidence = file === '' ? '' : await site.kept(file, '不通过截图须为本站上传的图片');
   const told = await withTransaction(db, async (trx) => {
-    const rejected = await rowChanged(
-      trx
-        .updateTable('assists')
-        .set({ status: AssistStatus.rejected, reason, reject_image: evidence })
-        .where('id', '=', assistId)
-        .where('status', '=', AssistStatus.handedIn),
-    );
-    if (!rejected) return null;
+    if (!(await rejectHandIn(trx, assistId, { reason, evidence }))) return null;
     const notice = rejectedNotice(request.user_id, request.task_id, title, reason);
     await notifyWithPush(trx, notice, clock);
     return notice;
   });
-  if (!told) throw new Refused('该提交已审核');
+  if (!told) throw assistRefused('reject', await assistState(db, assistId));
   return told;
 }
 
@@ -70,13 +66,13 @@ export async function passAllWaiting(db: Db, publisherId: number, taskId: number
     .selectFrom('assists')
     .select('id')
     .where('task_id', '=', taskId)
-    .where('status', 'in', waiting)
+    .where('status', 'in', assistMoves.oneTapPass.from)
     .orderBy('id')
     .execute();
   const told: DoerNotice[] = [];
   // Each pass is conditional on the hand-in still waiting, so one rejected meanwhile stays rejected.
   for (const { id } of due) {
-    const notice = await passHandIn(db, id, waiting, clock);
+    const notice = await passHandIn(db, id, 'oneTapPass', clock);
     if (notice) told.push(notice);
   }
   if (told.length === 0) throw new Refused('暂无待审核的提交');

@@ -2,9 +2,8 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import type { Scheduler } from '../scheduler';
-import { TaskStatus } from '../tasks/states';
+import { closeRelease } from '../tasks/close';
 import { openStates } from '../tasks/states';
-import { closeRelease } from './close';
 
 export const expiryJob = 'review.expire-releases';
 const everyMs = 60_000;
@@ -28,7 +27,7 @@ export async function expireReleases(db: Db, clock: Clock): Promise<number> {
       .execute();
     if (due.length === 0) return expired;
     for (const { id } of due) {
-      if (await withTransaction(db, (trx) => closeRelease(trx, { taskId: id, to: TaskStatus.expired }, clock))) {
+      if (await withTransaction(db, (trx) => closeRelease(trx, { taskId: id, event: 'expire' }, clock))) {
         expired += 1;
       }
     }

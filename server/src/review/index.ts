@@ -2,13 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readSystemValue } from '../content/system-values';
 import { ok } from '../http/reply';
-import { apiRoute, apiSchema } from '../http/routes';
+import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
 import { withdrawRelease } from './close';
 import { examine, passAllWaiting } from './examine';
 import { handInList } from './hand_ins';
-import { giveUpReviewed, myAssists } from './my_assists';
+import { giveUpReviewed } from '../tasks/give_up';
+import { myAssists } from './my_assists';
 import { examineTips } from './names';
 import { recommend, recommendTerms } from './recommend';
 import { myReleases } from './releases';
@@ -16,55 +17,54 @@ import { myReleases } from './releases';
 /** The review side: My releases and their review, My assists and giving up after a review. */
 export async function reviewRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const api = memberApi(app);
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
 
-  app.post(apiRoute('getMyaddTaskList'), { schema: apiSchema('getMyaddTaskList'), ...member }, async (request) =>
+  api.post('getMyaddTaskList', member, async (request) =>
     ok(await myReleases(app.db, memberOf(request).id, request.body, siteRoot(request), app.clock)),
   );
 
-  app.post(apiRoute('getRecommend'), { schema: apiSchema('getRecommend'), ...member }, async (request) =>
+  api.post('getRecommend', member, async (request) =>
     ok(await recommendTerms(app.db, memberOf(request).id, siteRoot(request))),
   );
 
-  app.post(apiRoute('updateTaskStatus'), { schema: apiSchema('updateTaskStatus'), ...member }, async (request) => {
+  api.post('updateTaskStatus', member, async (request) => {
     await recommend(app.db, memberOf(request).id, request.body.task_id, app.clock);
     return ok(null, '上推荐成功');
   });
 
-  app.post(apiRoute('withdrawTask'), { schema: apiSchema('withdrawTask'), ...member }, async (request) => {
+  api.post('withdrawTask', member, async (request) => {
     await withdrawRelease(app.db, memberOf(request).id, request.body.task_id, app.clock);
     return ok(null, '撤回成功');
   });
 
-  app.post(
-    apiRoute('getMyTaskReleaseList'),
-    { schema: apiSchema('getMyTaskReleaseList'), ...member },
-    async (request) => ok(await handInList(app.db, memberOf(request).id, request.body, siteRoot(request), app.clock)),
+  api.post('getMyTaskReleaseList', member, async (request) =>
+    ok(await handInList(app.db, memberOf(request).id, request.body, siteRoot(request), app.clock)),
   );
 
-  app.post(apiRoute('examineTask'), { schema: apiSchema('examineTask'), ...member }, async (request) => {
+  api.post('examineTask', member, async (request) => {
     const site = app.pictures.at(siteRoot(request));
     await examine(app.db, memberOf(request).id, request.body, site, app.clock);
     await app.outbox.sendWaiting();
     return ok(null, '审核成功');
   });
 
-  app.post(apiRoute('oneclickaudit'), { schema: apiSchema('oneclickaudit'), ...member }, async (request) => {
+  api.post('oneclickaudit', member, async (request) => {
     const told = await passAllWaiting(app.db, memberOf(request).id, request.body.id, app.clock);
     await app.outbox.sendWaiting();
     return ok(null, `已审核通过${told.length}条提交`);
   });
 
-  app.post(apiRoute('getexaminetips'), { schema: apiSchema('getexaminetips'), ...member }, async () =>
+  api.post('getexaminetips', member, async () =>
     ok((await readSystemValue(app.db, examineTips.name, examineTips.group)) ?? ''),
   );
 
-  app.post(apiRoute('getMyTaskList'), { schema: apiSchema('getMyTaskList'), ...member }, async (request) =>
+  api.post('getMyTaskList', member, async (request) =>
     ok(await myAssists(app.db, memberOf(request).id, request.body, siteRoot(request), app.clock)),
   );
 
-  app.post(apiRoute('csTask'), { schema: apiSchema('csTask'), ...member }, async (request) => {
+  api.post('csTask', member, async (request) => {
     await giveUpReviewed(app.db, memberOf(request).id, request.body.task_id, app.clock);
     return ok(null, '放弃成功');
   });

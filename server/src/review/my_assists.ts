@@ -2,13 +2,11 @@ import type { DataOf, RequestOf } from '@tovami/contract';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { onPage } from '../db/paging';
-import { Refused } from '../http/refused';
-import { giveUpFrom, latestAssist } from '../tasks/assists';
 import { publisherPictures, sitePicture } from '../tasks/pictures';
-import { AssistStatus } from '../tasks/states';
+import { appealedStates, AssistStatus } from '../tasks/states';
 import { cents, formatCents } from '../wallet/cents';
 import { chinaTime } from '../china_time';
-import { appealedStates, shownSeconds } from './releases';
+import { shownSeconds } from './releases';
 
 // My assists' tabs (task_type) and the assist states each lists; -1 lists every state.
 const tabs: Record<number, readonly number[]> = {
@@ -98,22 +96,4 @@ export async function myAssists(
       },
     })),
   };
-}
-
-// The doer may still give up before the review, after a rejection and during an appeal.
-const givable = [AssistStatus.taken, AssistStatus.handedIn, AssistStatus.rejected, AssistStatus.appealLodged];
-
-const notGivable: Record<number, string> = {
-  [AssistStatus.passed]: '该任务已完成',
-  [AssistStatus.timedOut]: '任务已超时',
-  [AssistStatus.appealRejected]: '申诉已驳回，无法放弃',
-  [AssistStatus.appealUpheld]: '申诉已通过，无法放弃',
-  [AssistStatus.givenUp]: '该任务已放弃',
-};
-
-/** Gives up the member's assist on the task and returns its place, in one unit. */
-export async function giveUpReviewed(db: Db, memberId: number, taskId: number, clock: Clock): Promise<void> {
-  if (await giveUpFrom({ db, clock }, { memberId, taskId }, givable)) return;
-  const latest = await latestAssist(db, taskId, memberId);
-  throw new Refused(latest ? (notGivable[latest.status] ?? '当前状态无法操作') : '没有找到您的助力记录');
 }

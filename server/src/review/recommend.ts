@@ -7,7 +7,7 @@ import { Refused } from '../http/refused';
 import { cents, formatCents, type Cents } from '../wallet/cents';
 import { postMovement } from '../wallet/movement';
 import { balanceOf } from '../wallet/statement';
-import { openStates } from '../tasks/states';
+import { markRecommended } from '../tasks/release_rows';
 import { recommendPrice, recommendText, withdrawExplain } from './names';
 
 /** The code the app answers with the shortage popup. */
@@ -44,15 +44,7 @@ export async function recommendTerms(db: Db, memberId: number, siteRoot: string)
 export async function recommend(db: Db, memberId: number, taskId: number, clock: Clock): Promise<void> {
   const price = await priceOf(db);
   await withTransaction(db, async (trx) => {
-    const marked = await trx
-      .updateTable('tasks')
-      .set({ recommended: 1 })
-      .where('id', '=', taskId)
-      .where('publisher_id', '=', memberId)
-      .where('status', 'in', openStates)
-      .where('recommended', '=', 0)
-      .returning('title')
-      .executeTakeFirst();
+    const marked = await markRecommended(trx, memberId, taskId);
     if (!marked) throw await notRecommendable(trx, memberId, taskId);
     if (price === 0) return;
     await postMovement(

@@ -6,15 +6,12 @@ import type { Database } from '../db/schema';
 import { onPage, type PageRequest } from '../db/paging';
 import { Refused } from '../http/refused';
 import { sitePicture } from '../tasks/pictures';
-import { AssistStatus, TaskStatus } from '../tasks/states';
+import { appealedStates, AssistStatus, TaskStatus } from '../tasks/states';
 
 /** My releases and My assists show the last 15 days ("仅显示最近15天记录"). */
 export const shownSeconds = 15 * 24 * 3600;
 
 const releaseStates = Object.values(TaskStatus);
-
-/** An assist whose doer appealed: lodged, or decided either way. */
-export const appealedStates = [AssistStatus.appealRejected, AssistStatus.appealLodged, AssistStatus.appealUpheld];
 
 /** The assist states counted and listed under each figure and tab of the publisher's screens. */
 export const publisherCounts = {

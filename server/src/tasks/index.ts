@@ -2,37 +2,37 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readSiteValue } from '../content/system-values';
 import { ok, sessionEnded } from '../http/reply';
-import { apiRoute, apiSchema } from '../http/routes';
+import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
-import { earlierNotes, giveUp, handIn, myAssist, takeTask, takingState, tipsOf } from './assists';
+import { earlierNotes, myAssist, takingState, tipsOf } from './assists';
+import { giveUp } from './give_up';
+import { handIn } from './hand_in';
 import { bannerList, categoryList, keepPushId, newsAfter, refuseClaimedBenefit } from './hall';
 import { KeptPages } from './kept_pages';
 import { ListId, taskPage } from './list';
 import { taskRule } from './names';
 import { taskRecord } from './record';
 import { addReport, reportReasons } from './reports';
+import { takeTask } from './take';
 
 /** The hall, task details and their reports; visitors may browse, members take and hand in. */
 export async function taskRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const api = memberApi(app);
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
 
-  app.post(apiRoute('getcategoryList'), { schema: apiSchema('getcategoryList') }, async (request) =>
-    ok(await categoryList(app.db, siteRoot(request))),
-  );
+  api.post('getcategoryList', async (request) => ok(await categoryList(app.db, siteRoot(request))));
 
-  app.post(apiRoute('getBannerList'), { schema: apiSchema('getBannerList') }, async (request) =>
-    ok(await bannerList(app.db, siteRoot(request))),
-  );
+  api.post('getBannerList', async (request) => ok(await bannerList(app.db, siteRoot(request))));
 
-  app.post(apiRoute('getNewMess'), { schema: apiSchema('getNewMess') }, async (request) =>
+  api.post('getNewMess', async (request) =>
     ok(await newsAfter(app.db, request.body.mess_id, siteRoot(request), app.clock)),
   );
 
   const keptPages = new KeptPages();
-  app.post(apiRoute('getTaskList'), { schema: apiSchema('getTaskList') }, async (request, reply) => {
+  api.post('getTaskList', async (request, reply) => {
     const { category_id, page_start, page_size } = request.body;
     const page = async () =>
       ok({ taskList: await taskPage(app.db, request.member, request.body, siteRoot(request), app.clock) });
@@ -44,64 +44,60 @@ export async function taskRoutes(fastify: FastifyInstance) {
     return (reply as FastifyReply).type('application/json; charset=utf-8').send(text);
   });
 
-  app.post(apiRoute('getTipsNumber'), { schema: apiSchema('getTipsNumber'), ...member }, async (request) =>
-    ok(await tipsOf(app.db, memberOf(request).id)),
-  );
+  api.post('getTipsNumber', member, async (request) => ok(await tipsOf(app.db, memberOf(request).id)));
 
   // A visitor is answered 401 too: the hall shows the poster for 1 and 401 alike.
-  app.post(apiRoute('newbenefit'), { schema: apiSchema('newbenefit') }, async (request) => {
+  api.post('newbenefit', async (request) => {
     if (!request.member) return sessionEnded();
     await refuseClaimedBenefit(app.db, request.member.id);
     return ok(null);
   });
 
-  app.post(apiRoute('loginfo'), { schema: apiSchema('loginfo') }, async (request) => {
+  api.post('loginfo', async (request) => {
     if (request.member) await keepPushId(app.db, request.member.id, request.body.clientid);
     return ok(null);
   });
 
-  app.post(apiRoute('getTaskContent'), { schema: apiSchema('getTaskContent') }, async (request) =>
+  api.post('getTaskContent', async (request) =>
     ok(await taskRecord(app.db, request.body.task_id, siteRoot(request), app.clock)),
   );
 
-  app.post(apiRoute('getMyTaskContent'), { schema: apiSchema('getMyTaskContent'), ...member }, async (request) =>
+  api.post('getMyTaskContent', member, async (request) =>
     ok(await myAssist(app.db, memberOf(request).id, request.body.my_task_id, siteRoot(request))),
   );
 
-  app.post(apiRoute('isOneTask'), { schema: apiSchema('isOneTask'), ...member }, async (request) =>
+  api.post('isOneTask', member, async (request) =>
     ok(await takingState(app.db, memberOf(request).id, request.body.task_id)),
   );
 
-  app.post(apiRoute('getResearch'), { schema: apiSchema('getResearch'), ...member }, async (request) =>
+  api.post('getResearch', member, async (request) =>
     ok({ user_list: await earlierNotes(app.db, memberOf(request).id) }),
   );
 
-  app.post(apiRoute('addTaskSign'), { schema: apiSchema('addTaskSign'), ...member }, async (request) => {
+  api.post('addTaskSign', member, async (request) => {
     await takeTask(app, memberOf(request), request.body.task_id, request.body.name ?? '');
     return ok(null, '报名成功');
   });
 
-  app.post(apiRoute('updateTaskSign'), { schema: apiSchema('updateTaskSign'), ...member }, async (request) => {
+  api.post('updateTaskSign', member, async (request) => {
     const { task_id, sign, name = '' } = request.body;
     const proof = await app.pictures.at(siteRoot(request)).ours(sign, '请上传验证图');
     await handIn(app, memberOf(request).id, { task_id, proof, note: name });
     return ok(null, '提交成功');
   });
 
-  app.post(apiRoute('cancelTask'), { schema: apiSchema('cancelTask'), ...member }, async (request) => {
+  api.post('cancelTask', member, async (request) => {
     await giveUp(app, memberOf(request).id, request.body.task_id);
     return ok(null, '放弃成功');
   });
 
-  app.post(apiRoute('getTaskRule'), { schema: apiSchema('getTaskRule') }, async (request) => {
+  api.post('getTaskRule', async (request) => {
     return ok({ taskRule: await readSiteValue(app.db, taskRule, siteRoot(request)) });
   });
 
-  app.post(apiRoute('getReportTask'), { schema: apiSchema('getReportTask') }, async () =>
-    ok(await reportReasons(app.db)),
-  );
+  api.post('getReportTask', async () => ok(await reportReasons(app.db)));
 
-  app.post(apiRoute('addReport'), { schema: apiSchema('addReport'), ...member }, async (request) => {
+  api.post('addReport', member, async (request) => {
     await addReport(app.db, memberOf(request).id, request.body, app.clock);
     return ok(null, '举报成功，我们会尽快核实处理');
   });

@@ -2,11 +2,10 @@ import type { DataOf } from '@tovami/contract';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { Refused } from '../http/refused';
-import { subTypeChoices } from '../releases/guides';
-import { unpaidStatus } from '../releases/states';
 import { cents, formatCents } from '../wallet/cents';
 import { publisherPictures, sitePicture } from './pictures';
-import { Category } from './states';
+import { Category, unpaidStatus } from './states';
+import { subTypeChoices } from './sub_types';
 import { daysOf } from './time_limit';
 
 type TaskRecord = DataOf<'getTaskContent'>;

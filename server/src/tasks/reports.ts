@@ -1,6 +1,8 @@
 import type { DataOf } from '@tovami/contract';
+import { AdminPageLimits } from '@tovami/contract/api';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
+import { onPage, type PageRequest } from '../db/paging';
 import { Refused } from '../http/refused';
 
 export async function reportReasons(db: Db): Promise<DataOf<'getReportTask'>> {
@@ -27,13 +29,12 @@ export async function addReport(
 }
 
 /** The newest reports first, for the administrator. */
-export function latestReports(db: Db, limit: number) {
-  return db
+export function latestReports(db: Db, page: PageRequest) {
+  const query = db
     .selectFrom('reports')
     .innerJoin('members', 'members.id', 'reports.member_id')
     .select(['reports.id', 'reports.task_id', 'reports.content', 'reports.created_at', 'reports.member_id'])
     .select('members.nickname')
-    .orderBy('reports.id', 'desc')
-    .limit(limit)
-    .execute();
+    .orderBy('reports.id', 'desc');
+  return onPage(query, page, AdminPageLimits).execute();
 }

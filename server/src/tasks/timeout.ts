@@ -2,12 +2,13 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import type { Scheduler } from '../scheduler';
-import { returnPlace } from './assists';
-import { AssistStatus } from './states';
+import { returnPlace } from './places';
+import { assistMoves } from './transitions';
 
 export const timeoutJob = 'tasks.assist-timeout';
 const everyMs = 30_000;
 const batch = 200;
+const move = assistMoves.timeOut;
 
 /**
  * Times out the taken assists whose deadline has passed and gives their places
@@ -21,17 +22,17 @@ export async function timeOutAssists(db: Db, clock: Clock): Promise<number> {
     const count = await withTransaction(db, async (trx) => {
       const timedOut = await trx
         .updateTable('assists')
-        .set({ status: AssistStatus.timedOut })
+        .set({ status: move.to })
         .where('id', 'in', (eb) =>
           eb
             .selectFrom('assists')
             .select('id')
-            .where('status', '=', AssistStatus.taken)
+            .where('status', 'in', move.from)
             .where('deadline', '<=', now)
             .orderBy('id')
             .limit(batch),
         )
-        .where('status', '=', AssistStatus.taken)
+        .where('status', 'in', move.from)
         .returning(['id', 'task_id'])
         .execute();
       for (const assist of timedOut) await returnPlace(trx, assist, clock);

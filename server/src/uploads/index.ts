@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { requireMember } from '../plugins/auth';
 import { Code, fail, ok } from '../http/reply';
-import { apiReplySchema, apiRoute } from '../http/routes';
+import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { Slots } from './slots';
 
 export async function uploadRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const api = memberApi(app);
   const { uploadMaxBytes: maxBytes } = app.settings;
   await app.pictures.prepare();
   await app.register(multipart, {
@@ -21,18 +22,14 @@ export async function uploadRoutes(fastify: FastifyInstance) {
   const slots = new Slots(app.settings.uploadConcurrency);
 
   // Multipart: no JSON body to validate, but the reply goes through its schema.
-  app.post(
-    apiRoute('imagesUpload'),
-    { schema: apiReplySchema('imagesUpload'), preHandler: requireMember },
-    async (request) => {
-      if (!request.isMultipart()) return fail(Code.refused, '请选择要上传的图片');
-      if (!slots.tryTake()) return fail(Code.refused, '服务器繁忙，请稍后再试');
-      try {
-        const key = await app.pictures.receive(request, maxBytes);
-        return ok({ img_url: [app.pictures.at(siteRootFor(request, app.settings)).addressOf(key)] }, '上传成功');
-      } finally {
-        slots.give();
-      }
-    },
-  );
+  api.postMultipart('imagesUpload', { preHandler: requireMember }, async (request) => {
+    if (!request.isMultipart()) return fail(Code.refused, '请选择要上传的图片');
+    if (!slots.tryTake()) return fail(Code.refused, '服务器繁忙，请稍后再试');
+    try {
+      const key = await app.pictures.receive(request, maxBytes);
+      return ok({ img_url: [app.pictures.at(siteRootFor(request, app.settings)).addressOf(key)] }, '上传成功');
+    } finally {
+      slots.give();
+    }
+  });
 }

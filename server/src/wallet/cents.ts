@@ -1,3 +1,5 @@
+import { formatHundredths, parseHundredths } from '@tovami/contract';
+
 // Coins are counted in whole hundredths, never in floats: 1250 is 12.50 喵币.
 
 declare const centsBrand: unique symbol;
@@ -10,15 +12,13 @@ export function cents(value: number): Cents {
   return value as Cents;
 }
 
-/** 600 for "6.00" or "6", 30 for "0.3": coins as typed or sent, with at most two decimals; null for any other text. */
+/** Coins as typed or sent, by the contract's codec ("6.00" is 600); null for any text it refuses. */
 export function parseCents(text: string): Cents | null {
-  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text);
-  return match ? cents(Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))) : null;
+  const hundredths = parseHundredths(text);
+  return hundredths === null ? null : cents(hundredths);
 }
 
 /** "12.50" for 1250, "-0.05" for -5: how coins are shown to members. */
 export function formatCents(value: Cents): string {
-  const sign = value < 0 ? '-' : '';
-  const whole = Math.abs(value);
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+  return formatHundredths(value);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiRoute, apiSchema } from '../../src/http/routes';
+import { Api } from '@tovami/contract/api';
+import { apiRoute, routeSchema } from '../../src/http/routes';
 import { makeApp, type TestApp } from '../helpers/app';
 
 let t: TestApp;
@@ -7,7 +8,7 @@ let t: TestApp;
 beforeAll(async () => {
   t = await makeApp();
   // A handler that hands over more than the contract declares, as a row straight from a table would.
-  t.app.post('/api/test/leaky', { schema: apiSchema('getAgreement') }, async () => {
+  t.app.post('/api/test/leaky', { schema: routeSchema(Api.getAgreement, 'body') }, async () => {
     const data = { agreement: '<p>协议</p>', password_hash: 'scrypt$secret', token: 'secret-token' };
     return { code: 1, msg: '请求成功', data };
   });

@@ -4,7 +4,7 @@ import type { TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 import { withTransaction } from '../../src/db/transaction';
-import { handedInBefore, keepProofHash } from '../../src/review/proof_hash';
+import { handedInBefore, keepProofHash } from '../../src/tasks/proof_hash';
 import { hammingDistance, pictureHash, sameAtMost } from '../../src/uploads/picture_hash';
 import { api, codeOf, handedIn, paidRelease, upload, reviewApp, type TestMember } from './helpers';
 

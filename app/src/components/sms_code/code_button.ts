@@ -1,13 +1,14 @@
 /*
  * The SMS code button beside a code field, as a small model a screen keeps in a field.
  *
- *   readonly sms = new CodeButtonA(this.ctx, { type: 3 });              // login, register, forgotten password
- *   readonly sms = new CodeButtonB(this.ctx, { type: 7 });              // settings, mobile binding
- *   readonly sms = new CodeButtonB(this.ctx, { type: 2, fixedNumber: true }); // password change
+ *   readonly sms = new SmsCodeButton(this.ctx, { type: 3, look: 'login' });
+ *   readonly sms = new SmsCodeButton(this.ctx, { type: 2, look: 'login', endsTickEarly: true }); // forgotten password
+ *   readonly sms = new SmsCodeButton(this.ctx, { type: 7, look: 'account' });                    // settings, binding
+ *   readonly sms = new SmsCodeButton(this.ctx, { type: 2, look: 'account', fixedNumber: true }); // password change
  *   getCode(): void { void this.sms.send(this.phone); }
  *
- * and in the view: <SmsCodeButton :text="model.sms.getmsg" :loading="model.sms.loading" @tap="model.getCode()" />
- * (variant B keeps its text in `getCodeTxt`). The countdown runs to its end even when the screen is left.
+ * and in the view: <SmsCodeButtonView :button="model.sms" @tap="model.getCode()" />.
+ * The countdown runs to its end even when the screen is left.
  */
 import type { ScreenContext } from '../../app/context';
 import { isOk } from '../../common/reply';
@@ -20,102 +21,105 @@ export type SmsType = 1 | 2 | 3 | 4 | 7;
 export const IDLE_TEXT = '获取验证码';
 export const AGAIN_TEXT = '重新获取';
 const TICK_MS = 1000;
+const FIRST_COUNT = 60;
 
 type ButtonContext = Pick<ScreenContext, 'http' | 'ui' | 'toast'>;
 
-/** Counts down once a second from 60; `onTick` gets each count, `onEnd` runs after the last. */
-function countDown(last: number, onTick: (count: number) => void, onEnd: () => void): void {
-  let count = 60;
-  const timer = setInterval(() => {
-    if (count < last) {
-      clearInterval(timer);
-      onEnd();
-    } else onTick(count--);
-  }, TICK_MS);
-}
-
-export interface CodeButtonAOptions {
+/**
+ * `login`, the login screens' button: its toasts last 1.2 s and block touches; a second after
+ * sending it shows "60S" down to "1S", then "获取验证码" again.
+ */
+export interface LoginLook {
   type: SmsType;
-  /** The last count shown: 1, or 2 on the forgotten-password screen. */
-  lastCount?: number;
+  look: 'login';
+  /** The countdown ends a tick earlier, at "2S" (the forgotten-password screen). */
+  endsTickEarly?: boolean;
   /** How long the server's refusal is shown. */
   refusalMs?: number;
 }
 
-// Variant A: the login screens' button; its toasts last 1.2 s and block touches.
-export class CodeButtonA {
-  getmsg = IDLE_TEXT;
+/**
+ * `account`, the button of settings, mobile binding and password change: the shared toast, the
+ * number checked under a loading indicator, "发送成功", then "60s" at once down to "1s" and "重新获取".
+ */
+export interface AccountLook {
+  type: SmsType;
+  look: 'account';
+  /** The number comes from the store (password change): nothing to check, "正在发送" while counting. */
+  fixedNumber?: boolean;
+}
+
+export type SmsCodeButtonOptions = LoginLook | AccountLook;
+
+/** How each look counts down: the unit after the count, whether 60 shows at once, the text after. */
+const COUNTDOWNS = {
+  login: { unit: 'S', atOnce: false, endText: IDLE_TEXT },
+  account: { unit: 's', atOnce: true, endText: AGAIN_TEXT },
+} as const;
+
+export class SmsCodeButton {
+  text = IDLE_TEXT;
   /** 1 shows the button, 0 the loading animation in its place. */
   loading = 1;
 
   constructor(
     private readonly ctx: ButtonContext,
-    private readonly options: CodeButtonAOptions,
+    private readonly options: SmsCodeButtonOptions,
   ) {}
 
   async send(phone: string): Promise<void> {
-    if (phone === '') return this.say('请输入手机号码');
-    if (!isMobile(phone)) return this.say('请输入正确的手机号码');
-    if (this.getmsg !== IDLE_TEXT) return this.say('正在发送');
+    const refusal = this.numberRefusal(phone) || this.busyRefusal();
+    if (refusal) return this.say(refusal);
     this.loading = 0;
     const reply = await this.ctx.http('post', 'sendSmsCode', { mobile: phone, type: this.options.type });
     if (!isOk(reply)) {
       this.loading = 1;
-      return this.say(reply.msg, this.options.refusalMs);
+      return this.say(reply.msg, this.options.look === 'login' ? this.options.refusalMs : undefined);
     }
-    setTimeout(() => (this.loading = 1), TICK_MS);
-    countDown(
-      this.options.lastCount ?? 1,
-      (count) => (this.getmsg = `${count}S`),
-      () => (this.getmsg = IDLE_TEXT),
-    );
+    if (this.options.look === 'login') setTimeout(() => (this.loading = 1), TICK_MS);
+    else {
+      this.loading = 1;
+      this.ctx.toast('发送成功');
+    }
+    this.countDown();
+  }
+
+  /** What is wrong with the number, or '' to go on; the account look checks under a loading indicator. */
+  private numberRefusal(phone: string): string {
+    if (this.options.look === 'login') {
+      return phone === '' ? '请输入手机号码' : isMobile(phone) ? '' : '请输入正确的手机号码';
+    }
+    if (this.options.fixedNumber) return '';
+    this.ctx.ui.showLoading('');
+    const refusal = phone === '' ? '请输入手机号' : isMobile(phone) ? '' : '手机号错误';
+    this.ctx.ui.hideLoading();
+    return refusal;
+  }
+
+  /** What a tap while counting is told, or '' when a code may be asked for. */
+  private busyRefusal(): string {
+    if (this.options.look === 'login') return this.text === IDLE_TEXT ? '' : '正在发送';
+    if (this.text === IDLE_TEXT || this.text === AGAIN_TEXT) return '';
+    return this.options.fixedNumber ? '正在发送' : `请${this.text}后再获取`;
+  }
+
+  /** One count a second down to the last, then the look's end text. */
+  private countDown(): void {
+    const { unit, atOnce, endText } = COUNTDOWNS[this.options.look];
+    const last = this.options.look === 'login' && this.options.endsTickEarly ? 2 : 1;
+    let count = FIRST_COUNT;
+    if (atOnce) this.text = `${count--}${unit}`;
+    const timer = setInterval(() => {
+      if (count >= last) this.text = `${count--}${unit}`;
+      else {
+        clearInterval(timer);
+        this.text = endText;
+      }
+    }, TICK_MS);
   }
 
   private say(text: string, durationMs?: number): void {
-    blockingToast(this.ctx.ui, text, durationMs);
-  }
-}
-
-export interface CodeButtonBOptions {
-  type: SmsType;
-  /** The number comes from the store (password change): nothing to check, "正在发送" while counting. */
-  fixedNumber?: boolean;
-}
-
-// Variant B: the settings, mobile-binding and password-change button; the shared toast.
-export class CodeButtonB {
-  getCodeTxt = IDLE_TEXT;
-  loading = 1;
-
-  constructor(
-    private readonly ctx: ButtonContext,
-    private readonly options: CodeButtonBOptions,
-  ) {}
-
-  async send(phone: string): Promise<void> {
-    if (!this.options.fixedNumber && !this.checkNumber(phone)) return;
-    if (this.getCodeTxt !== IDLE_TEXT && this.getCodeTxt !== AGAIN_TEXT) {
-      return this.ctx.toast(this.options.fixedNumber ? '正在发送' : `请${this.getCodeTxt}后再获取`);
-    }
-    this.loading = 0;
-    const reply = await this.ctx.http('post', 'sendSmsCode', { mobile: phone, type: this.options.type });
-    this.loading = 1;
-    if (!isOk(reply)) return this.ctx.toast(reply.msg);
-    this.ctx.toast('发送成功');
-    this.getCodeTxt = '60s';
-    countDown(
-      2,
-      (count) => (this.getCodeTxt = `${count - 1}s`),
-      () => (this.getCodeTxt = AGAIN_TEXT),
-    );
-  }
-
-  /** Validated under a loading indicator, as the screens do. */
-  private checkNumber(phone: string): boolean {
-    this.ctx.ui.showLoading('');
-    const problem = phone === '' ? '请输入手机号' : isMobile(phone) ? '' : '手机号错误';
-    this.ctx.ui.hideLoading();
-    if (problem) this.ctx.toast(problem);
-    return problem === '';
+    if (this.options.look === 'login') blockingToast(this.ctx.ui, text, durationMs);
+    else this.ctx.toast(text);
   }
 }

@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen';
 import { isPassword } from '../../common/public';
 import { isOk } from '../../common/reply';
-import { CodeButtonB } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 
 type AmendField = 'password' | 're_password' | 'ver_code';
 
@@ -10,7 +10,7 @@ export class AmendPassword extends Screen {
   password = '';
   re_password = '';
   ver_code = '';
-  readonly sms = new CodeButtonB(this.ctx, { type: 2, fixedNumber: true });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 2, look: 'account', fixedNumber: true });
 
   input(field: AmendField, value: string): void {
     this[field] = value;

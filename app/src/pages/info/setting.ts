@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen';
 import { isMobile } from '../../common/public';
 import { isOk } from '../../common/reply';
-import { CodeButtonB } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 
 const MESSAGES_TAB = 2;
 
@@ -11,7 +11,7 @@ export class Setting extends Screen<'pages/info/setting'> {
   verification = false;
   phone = '';
   code = '';
-  readonly sms = new CodeButtonB(this.ctx, { type: 7 });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 7, look: 'account' });
 
   input(field: 'phone' | 'code', value: string): void {
     this[field] = value;

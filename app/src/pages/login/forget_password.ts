@@ -2,7 +2,7 @@ import { Screen } from '../../app/screen';
 import { blockingToast } from '../../common/blocking_toast';
 import { loginFault, PASSWORD_FAULT } from '../../common/login_rules';
 import { isOk } from '../../common/reply';
-import { CodeButtonA } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 
 type ResetField = 'phone' | 'code' | 'password' | 're_password';
 
@@ -13,7 +13,7 @@ export class ForgetPassword extends Screen<'pages/login/forget_password'> {
   password = '';
   re_password = '';
   // Its countdown ends one tick earlier than on the other login screens.
-  readonly sms = new CodeButtonA(this.ctx, { type: 2, lastCount: 2 });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 2, look: 'login', endsTickEarly: true });
 
   input(field: ResetField, value: string): void {
     this[field] = value;

@@ -6,7 +6,7 @@ import { fetchSwitch, isSwitchOn, type SwitchValue } from '../../common/feature_
 import { isSmsCode } from '../../common/login_rules';
 import { isMobile } from '../../common/public';
 import { isOk } from '../../common/reply';
-import { CodeButtonA } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 import { keepSession, leaveLogin } from './sign_in';
 
 // Login by SMS code, or by WeChat while the feature switch allows it.
@@ -17,7 +17,7 @@ export class Login extends Screen<'pages/login/login'> {
   login = 0;
   state_code: SwitchValue = 0;
   data = { unionid: '', avatar: '', nickname: '', openid: '', cid: '' };
-  readonly sms = new CodeButtonA(this.ctx, { type: 3 });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 3, look: 'login' });
 
   onLoad(params: ScreenParams<'pages/login/login'>): void {
     if (params.type === '1') this.login = 1;

@@ -4,7 +4,7 @@ import { blockingToast } from '../../common/blocking_toast';
 import { isSmsCode, loginFault, PASSWORD_FAULT } from '../../common/login_rules';
 import { isOk } from '../../common/reply';
 import { ServicePopup } from '../../components/service_popup/service_popup';
-import { CodeButtonA } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 
 type RegisterField = 'phone' | 'code' | 'password' | 're_password' | 'promotion_code';
 
@@ -16,7 +16,7 @@ export class Register extends Screen<'pages/login/register'> {
   re_password = '';
   promotion_code = '';
   readonly go_register = '';
-  readonly sms = new CodeButtonA(this.ctx, { type: 1, refusalMs: 1500 });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 1, look: 'login', refusalMs: 1500 });
   readonly service = new ServicePopup(this.ctx);
 
   onShow(): void {

@@ -3,7 +3,7 @@ import { HALL_ROUTE, type ScreenParams } from '../../app/routes';
 import { isMobile, isPassword } from '../../common/public';
 import { isOk } from '../../common/reply';
 import { ServicePopup } from '../../components/service_popup/service_popup';
-import { CodeButtonB } from '../../components/sms_code/code_button';
+import { SmsCodeButton } from '../../components/sms_code/code_button';
 
 type BindField = 'phone' | 'vercode' | 'password' | 'invite_code';
 
@@ -15,7 +15,7 @@ export class BindMobileNum extends Screen<'pages/mine/bind_mobile_num'> {
   password = '';
   invite_code = '';
   type = 0;
-  readonly sms = new CodeButtonB(this.ctx, { type: 4 });
+  readonly sms = new SmsCodeButton(this.ctx, { type: 4, look: 'account' });
   readonly service = new ServicePopup(this.ctx);
 
   onLoad(params: ScreenParams<'pages/mine/bind_mobile_num'>): void {

@@ -8,7 +8,7 @@ export class PlatformNickname extends Screen {
   nickname = '';
 
   /** After each input: the field stops at 15 characters, and says so once there. */
-  input(text: string): void {
+  input(_field: 'nickname', text: string): void {
     this.nickname = text;
     if (text.length >= NICKNAME_MAX) this.ctx.toast('昵称长度超出');
   }

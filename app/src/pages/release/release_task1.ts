@@ -97,13 +97,14 @@ export class ReleaseTask1 extends Screen<'pages/release/release_task1'> {
     this.choose(index);
   }
 
-  setTaskName(text: string): void {
+  /** The task name stops at 15 characters, and says so once there. */
+  input(field: 'taskName' | 'places', text: string): void {
+    if (field === 'places') {
+      this.places = text;
+      return;
+    }
     this.taskName = text.slice(0, NAME_MAX);
     if (this.taskName.length === NAME_MAX) this.ctx.toast('最多输入15字符');
-  }
-
-  setPlaces(text: string): void {
-    this.places = text;
   }
 
   openPicker(picker: Picker): void {

@@ -27,7 +27,7 @@ export class ReleaseTask2 extends ReleaseForm {
     void this.loadSuggestedCheck();
   }
 
-  setContent(text: string): void {
+  input(_field: 'content', text: string): void {
     this.content = text.slice(0, CONTENT_MAX);
   }
 

@@ -4,17 +4,26 @@ import { LONG_CATEGORY } from '../../common/task_categories';
 import { CHECK_PLACEHOLDER, ReleaseForm, type OldRelease, type QuotaTexts } from './release_form';
 import { customRefusal, longRefusal, PASSWORD_KIND, QR_KIND, type WebAsicEntries } from './web_asic_checks';
 
-export interface Day {
-  day: number;
-  text: string;
-}
-
 export const TEXT_MAX = 2000;
 export const NOTE_MAX = 100;
 const MIN_DAYS = 2;
 const MAX_DAYS = 10;
 const CUSTOM_QUOTA: QuotaTexts = { title: '今日发布名额已用完', text: '自定义任务每日可发布一次，黄金会员无限制' };
 const LONG_QUOTA: QuotaTexts = { title: '账户权限不足', text: '发布长单任务属高级权益，仅黄金会员专享哦' };
+
+/** One day of a long task: its number and what the doer does that day. */
+export class Day {
+  constructor(
+    readonly day: number,
+    public text = '',
+  ) {}
+
+  input(_field: 'text', text: string): void {
+    this.text = text.slice(0, NOTE_MAX);
+  }
+}
+
+type TextEntry = 'address' | 'addressNote' | 'qrNote' | 'checkNote';
 
 // The second step of custom tasks (category 3) and long tasks (category 4, one requirement
 // per day for 2 to 10 days): what the doer works with, the verification example, then
@@ -26,7 +35,7 @@ export class ReleaseWebAsic extends ReleaseForm {
   addressNote = '';
   qrNote = '';
   checkNote = '';
-  days: Day[] = [{ day: 1, text: '' }];
+  days: Day[] = [new Day(1)];
   notice = '';
   /** Grows at each added day, so the view scrolls to the new card. */
   dayAdded = 0;
@@ -61,22 +70,13 @@ export class ReleaseWebAsic extends ReleaseForm {
     void this.loadNotice();
   }
 
-  setAddress(text: string): void {
-    this.address = text.slice(0, TEXT_MAX);
-  }
-
-  setNote(field: 'addressNote' | 'qrNote' | 'checkNote', text: string): void {
-    this[field] = text.slice(0, NOTE_MAX);
-  }
-
-  setDayText(index: number, text: string): void {
-    const day = this.days[index];
-    if (day) day.text = text.slice(0, NOTE_MAX);
+  input(field: TextEntry, text: string): void {
+    this[field] = text.slice(0, field === 'address' ? TEXT_MAX : NOTE_MAX);
   }
 
   addDay(): void {
     if (this.days.length >= MAX_DAYS) return this.ctx.toast('长单最多创建十天');
-    this.days.push({ day: this.days.length + 1, text: '' });
+    this.days.push(new Day(this.days.length + 1));
     this.dayAdded++;
   }
 
@@ -132,7 +132,7 @@ export class ReleaseWebAsic extends ReleaseForm {
     this.fillContent(old.long.task_type, old.long.task_link);
     this.checkNote = old.long.check_content;
     this.checkImage = old.long.check_code || CHECK_PLACEHOLDER;
-    const days = (old.task ?? []).flatMap((text, index) => (text === null ? [] : [{ day: index + 1, text }]));
+    const days = (old.task ?? []).flatMap((text, index) => (text === null ? [] : [new Day(index + 1, text)]));
     if (days.length > 0) this.days = days;
   }
 

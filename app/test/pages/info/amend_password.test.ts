@@ -69,7 +69,7 @@ describe('password change', () => {
     await vi.advanceTimersByTimeAsync(0);
     harness.model.getCode();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(harness.model.sms.getCodeTxt).toBe('重新获取');
+    expect(harness.model.sms.text).toBe('重新获取');
     harness.model.getCode();
     await vi.advanceTimersByTimeAsync(0);
     expect(sentTo(harness, 'sendSmsCode')).toEqual([

@@ -120,6 +120,6 @@ describe('account cancellation', () => {
     harness.model.getCode();
     await settle();
     expect(sentTo(harness, 'sendSmsCode')).toEqual([{ mobile: '13800000001', type: 7 }]);
-    expect(harness.model.sms.getCodeTxt).toBe('60s');
+    expect(harness.model.sms.text).toBe('60s');
   });
 });

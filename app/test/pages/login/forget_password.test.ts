@@ -75,9 +75,9 @@ describe('forgotten password', () => {
     vi.useFakeTimers();
     harness.model.getCode();
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(harness.model.sms.getmsg).toBe('2S');
+    expect(harness.model.sms.text).toBe('2S');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(harness.model.sms.getmsg).toBe('获取验证码');
+    expect(harness.model.sms.text).toBe('获取验证码');
     expect(sentTo(harness, 'sendSmsCode')).toEqual([{ mobile: '13800000001', type: 2 }]);
   });
 });

@@ -107,7 +107,7 @@ describe('login by SMS code', () => {
     expect(sent('sendSmsCode')).toEqual([{ mobile: '13800000001', type: 3 }]);
     await nav.back();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(model.sms.getmsg).toBe('51S');
+    expect(model.sms.text).toBe('51S');
   });
 });
 

@@ -15,7 +15,7 @@ describe('platform nickname', () => {
     ['十五个字十五个字十五个字十五个', ['昵称长度超出']],
   ])('typing "%s" toasts %j', async (text, toasts) => {
     const { model, ui } = await open();
-    model.input(text);
+    model.input('nickname', text);
     expect(ui.toastTexts).toEqual(toasts);
   });
 
@@ -29,7 +29,7 @@ describe('platform nickname', () => {
 
   it('"确定" saves the nickname alone, shows msg and goes back', async () => {
     const harness = await open();
-    harness.model.input('新名字');
+    harness.model.input('nickname', '新名字');
     harness.model.onTitleButton();
     await settle();
     expect(sentTo(harness, 'Updata_user_hawk')).toEqual([{ nickname: '新名字' }]);
@@ -39,7 +39,7 @@ describe('platform nickname', () => {
 
   it('a refused nickname shows msg and stays', async () => {
     const harness = await open({ code: 0, msg: '昵称已被使用' });
-    harness.model.input('新名字');
+    harness.model.input('nickname', '新名字');
     harness.model.onTitleButton();
     await settle();
     expect(harness.ui.toastTexts).toEqual(['昵称已被使用']);

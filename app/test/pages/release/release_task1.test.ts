@@ -17,7 +17,7 @@ async function open(query: string, replies: Record<string, unknown> = {}) {
 const top = (harness: { nav: Navigator }) => harness.nav.top!;
 
 function fillIn(model: ReleaseTask1, places: string, reward: number | null = 1) {
-  model.setPlaces(places);
+  model.input('places', places);
   if (reward !== null) model.pickReward(reward);
 }
 
@@ -178,7 +178,7 @@ describe('the custom and long categories', () => {
     fillIn(model, '5');
     model.next();
     expect(harness.ui.toastTexts).toEqual(['自定义名称必须填写']);
-    model.setTaskName('帮我砍一刀');
+    model.input('taskName', '帮我砍一刀');
     model.next();
     await eventually(() => expect(top(harness).route.path).toBe('pages/release/release_web_asic'));
     expect(top(harness).params).toEqual({ retry_id: '', typeurl: '2', name: id, type: '8' });
@@ -188,9 +188,9 @@ describe('the custom and long categories', () => {
 
   it('takes a name of 15 characters, with the toast, and no sixteenth', async () => {
     const { model, ui } = await open('id=3', { getSubType: customList });
-    model.setTaskName('一二三四五六七八九十一二三四');
+    model.input('taskName', '一二三四五六七八九十一二三四');
     expect(ui.toastTexts).toEqual([]);
-    model.setTaskName('一二三四五六七八九十一二三四五六');
+    model.input('taskName', '一二三四五六七八九十一二三四五六');
     expect([model.taskName.length, ui.toastTexts]).toEqual([15, ['最多输入15字符']]);
   });
 
@@ -200,7 +200,7 @@ describe('the custom and long categories', () => {
       getUserInfo: ok({ userinfo: { level: 2 } }),
     });
     expect(model.showsPromise).toBe(false);
-    model.setTaskName('七日签到');
+    model.input('taskName', '七日签到');
     fillIn(model, '5');
     model.next();
     expect(store.get('first_step')).toMatchObject({ second_audit: false });
@@ -272,7 +272,7 @@ describe('a repeat release', () => {
 
   it("keeps the member's changes when shown again", async () => {
     const { model, nav, ...harness } = await open('id=2&type=1&task_id=77', { getTaskContent: old() });
-    model.setPlaces('30');
+    model.input('places', '30');
     await nav.open('/pages/info/setting');
     await nav.back();
     await settle();

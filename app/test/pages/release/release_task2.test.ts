@@ -18,7 +18,7 @@ const open = (query: string, replies: Record<string, unknown> = {}, first: First
 /** Step 2 of kind 1 with a valid link and a verification picture, published. */
 async function published(replies: Record<string, unknown> = {}) {
   const harness = await open('retry_id=&typeurl=2&task_name=2&type=1', replies);
-  harness.model.setContent('快来帮我 https://shop.example.com/p/1 谢谢');
+  harness.model.input('content', '快来帮我 https://shop.example.com/p/1 谢谢');
   harness.model.checkImage = CHECK;
   await harness.model.submit();
   return harness;
@@ -62,7 +62,7 @@ describe('the checks of "发布任务"', () => {
     [6, '', false, '请添加验证图'],
   ])('kind %i, text %j, verification picture %s: "%s"', async (kind, text, check, refusal) => {
     const { model, ui, ...harness } = await open(`typeurl=2&task_name=2&type=${kind}`);
-    model.setContent(text);
+    model.input('content', text);
     if (check) model.checkImage = CHECK;
     await model.submit();
     expect(ui.toastTexts).toEqual([refusal]);
@@ -102,7 +102,7 @@ describe('creating the release', () => {
       FIRST_STEP,
       { addTask: refused('名额已满', 5) },
     );
-    model.setContent('口令');
+    model.input('content', '口令');
     model.checkImage = CHECK;
     await model.submit();
     expect(model.payment.popup).toBe('quota');

@@ -58,6 +58,25 @@ describe('opening the multi-day form', () => {
   });
 });
 
+describe('typing into the form', () => {
+  it.each([
+    ['address', 2000],
+    ['addressNote', 100],
+    ['qrNote', 100],
+    ['checkNote', 100],
+  ] as const)('%s keeps at most %i characters', async (field, max) => {
+    const { model } = await newRelease(3, 6);
+    model.input(field, '字'.repeat(max + 1));
+    expect(model[field]).toBe('字'.repeat(max));
+  });
+
+  it('a day keeps at most 100 characters', async () => {
+    const { model } = await newRelease(4, 6);
+    model.days[0]?.input('text', '字'.repeat(101));
+    expect(model.days[0]?.text).toBe('字'.repeat(100));
+  });
+});
+
 describe('the days of a long task', () => {
   it('start with one; "+" works up to ten and the eleventh is refused', async () => {
     const { model, ui } = await newRelease(4, 6);
@@ -136,7 +155,7 @@ describe('the checks of a long task', () => {
     const { model, ui } = await newRelease(4, kind);
     fill(model, entries);
     for (let i = 1; i < days; i++) model.addDay();
-    model.days.forEach((day, index) => model.setDayText(index, index === 1 && days === 3 ? '' : `第${day.day}天`));
+    model.days.forEach((day, index) => day.input('text', index === 1 && days === 3 ? '' : `第${day.day}天`));
     if (check) model.checkImage = CHECK;
     await model.submit();
     expect(ui.toastTexts).toEqual([refusal]);
@@ -146,7 +165,7 @@ describe('the checks of a long task', () => {
     const { model, ui } = await newRelease(4, 6);
     model.address = 'https://a.example.com';
     model.addDay();
-    model.setDayText(1, '签到');
+    model.days[1]?.input('text', '签到');
     await model.submit();
     expect(ui.toastTexts).toEqual(['请补全任务要求']);
   });
@@ -155,8 +174,8 @@ describe('the checks of a long task', () => {
     const harness = await newRelease(4, 6);
     harness.model.address = 'https://a.example.com/sign';
     harness.model.addDay();
-    harness.model.setDayText(0, '签到');
-    harness.model.setDayText(1, '分享');
+    harness.model.days[0]?.input('text', '签到');
+    harness.model.days[1]?.input('text', '分享');
     harness.model.checkImage = CHECK;
     harness.model.checkNote = '截图';
     await harness.model.submit();
@@ -225,7 +244,7 @@ describe('the quota popup', () => {
     );
     model.address = '口令';
     model.addDay();
-    model.days.forEach((_day, index) => model.setDayText(index, '签到'));
+    model.days.forEach((day) => day.input('text', '签到'));
     model.checkImage = CHECK;
     model.checkNote = '截图';
     await model.submit();

@@ -1,0 +1,16 @@
+import type { Cents } from '../wallet/cents';
+
+/** The roads by which a hand-in passes. */
+export type PassRoad = 'pass' | 'oneTapPass' | 'quickPass' | 'appealUpheld';
+
+/** What the domains tell inside a unit of work, by event name. */
+export interface UnitEvents {
+  /** An assist passed and its reward was credited, whichever road passed it. */
+  assistPassed: { assistId: number; taskId: number; doerId: number; reward: Cents; road: PassRoad };
+  /** A release was paid from its publisher's coins and published. */
+  releasePaid: { taskId: number; publisherId: number; amount: Cents };
+  /** A member registered by number, or a member without one bound a number. */
+  memberNumbered: { memberId: number; how: 'registered' | 'boundMobile' };
+}
+
+export type UnitEvent = keyof UnitEvents;

@@ -1,0 +1,59 @@
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/open';
+import type { TasksTable } from '../db/schema';
+import { openStates, unpaidStatus } from './states';
+import { releaseMoves } from './transitions';
+
+export type NewRelease = Omit<Insertable<TasksTable>, 'status'>;
+
+/** Adds a release unpaid: no list or rule of published tasks sees it until it is paid. */
+export async function insertUnpaidRelease(db: Db, release: NewRelease): Promise<number> {
+  const row = await db
+    .insertInto('tasks')
+    .values({ ...release, status: unpaidStatus })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * Publishes the member's unpaid release by a conditional update, so a second
+ * payment finds it published; answers what the payment needs, or undefined.
+ */
+export function publishRelease(db: Db, publisherId: number, releaseId: number) {
+  const move = releaseMoves.pay;
+  return db
+    .updateTable('tasks')
+    .set({ status: move.to })
+    .where('id', '=', releaseId)
+    .where('publisher_id', '=', publisherId)
+    .where('status', 'in', move.from)
+    .returning(['id', 'category_id', 'places', 'reward', 'title'])
+    .executeTakeFirst();
+}
+
+/** Removes releases left unpaid since before `cutoff`; one a report names stays, for the administrator. */
+export async function dropUnpaidBefore(db: Db, cutoff: number): Promise<number> {
+  const result = await db
+    .deleteFrom('tasks')
+    .where('status', '=', unpaidStatus)
+    .where('created_at', '<', cutoff)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('reports').select('reports.id').whereRef('reports.task_id', '=', 'tasks.id'))),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** Marks the member's open release recommended, once; answers its title, or undefined. */
+export function markRecommended(db: Db, publisherId: number, taskId: number) {
+  return db
+    .updateTable('tasks')
+    .set({ recommended: 1 })
+    .where('id', '=', taskId)
+    .where('publisher_id', '=', publisherId)
+    .where('status', 'in', openStates)
+    .where('recommended', '=', 0)
+    .returning('title')
+    .executeTakeFirst();
+}
