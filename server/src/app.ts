@@ -26,6 +26,7 @@ import { setupEnvelope } from './plugins/envelope';
 import { answerKeptReplies } from './plugins/kept_replies';
 import { setupRateLimit } from './plugins/rate_limit';
 import { relationRoutes } from './relations';
+import { blockedPeers } from './relations/blocks';
 import { releaseRoutes } from './releases';
 import { reviewRoutes } from './review';
 import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
@@ -34,6 +35,7 @@ import { logSlowRequests } from './plugins/slow_requests';
 import { pushSenderFor } from './push';
 import { PushOutbox } from './push/outbox';
 import { Scheduler } from './scheduler';
+import { listenToUnits } from './unit_listeners';
 import type { Settings } from './settings';
 import { smsSenderFor } from './sms';
 import { taskRoutes } from './tasks';
@@ -114,9 +116,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   }
   app.decorate('outbox', new PushOutbox(app.db, app.push, app.log, clock));
 
-  // Listeners of the domains' unit events (src/hooks/events.ts) are registered here, with
-  // hooksOf(app.db).on(...); the appeal command opens a database of its own and needs them
-  // too. Nothing listens yet.
+  listenToUnits(app.db);
 
   const scheduler = new Scheduler({
     clock,
@@ -142,7 +142,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(uploadRoutes);
   await app.register(walletRoutes);
   await app.register(payments);
-  await app.register(taskRoutes);
+  await app.register(taskRoutes, { hiddenPublishers: blockedPeers });
   await app.register(releaseRoutes);
   await app.register(reviewRoutes);
   await app.register(disputeChatRoutes);
