@@ -95,7 +95,7 @@ describe('the tasks domain owns the tasks and assists tables', () => {
 });
 
 describe('the layers of the task domains', () => {
-  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat'];
+  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat', 'relations'];
   const edges = new Map(domains.map((domain) => [domain, new Set<string>()]));
   for (const [path, text] of sourceFiles()) {
     const from = edges.get(folderOf(path));
