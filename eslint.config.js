@@ -15,6 +15,59 @@ const layer = (below, above, message) => ({
   },
 });
 
+// The server from the bottom up; each row imports only the rows below it. A name is a folder
+// of server/src, or a file there where no folder has it.
+const serverLayers = [
+  ['settings', 'clock', 'china_time', 'cents', 'start_failure'],
+  ['http', 'db', 'hooks'],
+  ['plugins', 'scheduler', 'uploads', 'push', 'wallet', 'sms', 'content'],
+  ['accounts'],
+  ['tasks'],
+  ['notices', 'payments', 'chat', 'web', 'releases', 'review', 'relations'],
+  ['appeals'],
+  ['dispute_chat', 'admin'],
+  ['app', 'jobs', 'seed', 'cli', 'server', 'unit_listeners'],
+];
+
+const serverRootFiles = new Set([
+  'settings',
+  'clock',
+  'china_time',
+  'cents',
+  'start_failure',
+  'scheduler',
+  'app',
+  'jobs',
+  'seed',
+  'server',
+  'unit_listeners',
+]);
+
+function serverLayer(name, row) {
+  const above = serverLayers.slice(row + 1).flat();
+  const isFile = serverRootFiles.has(name);
+  // From a file of server/src an import starts with "./", from a folder's file with "../".
+  const from = isFile ? '\\./' : '(\\.\\./)+';
+  return {
+    files: [isFile ? `server/src/${name}.ts` : `server/src/${name}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^${from}(${above.join('|')})(/|$)`,
+              message: `${name} sits below ${above.join(', ')}: pass what it needs in from app.ts, or move the shared piece down.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const serverLayerRules = serverLayers.slice(0, -1).flatMap((names, row) => names.map((name) => serverLayer(name, row)));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/', '**/dist/', 'data/', 'app/public/', 'server/assets/'] },
   js.configs.recommended,
@@ -32,6 +85,7 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  ...serverLayerRules,
   layer('app/src/platform', ['app', 'components', 'pages', 'web'], 'The platform layer knows no screen.'),
   layer(
     'app/src/common',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { endLapsedMemberships } from './payments/membership';
+import { endLapsedMemberships } from './accounts/level';
 import { closeLapsedOrders } from './payments/orders';
 import { outboxJob } from './push/outbox';
 import { scheduleCleanup } from './releases/cleanup';

@@ -1,6 +1,6 @@
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
-import { consumeCode } from '../sms/codes';
+import { consumeCode, forgetCodes } from '../sms/codes';
 import { SmsPurpose } from '../sms/purposes';
 import type { AccountsContext } from './context';
 import type { Member } from './members';
@@ -41,7 +41,7 @@ export async function cancelAccount(
       })
       .where('id', '=', member.id)
       .execute();
-    await trx.deleteFrom('sms_codes').where('mobile', '=', phone).execute();
+    await forgetCodes(trx, phone);
     await trx.deleteFrom('password_tries').where('member_id', '=', member.id).execute();
     await endMemberSessions(trx, member.id, ctx.clock);
   });

@@ -1,6 +1,6 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import { cents } from '../wallet/cents';
+import { cents } from '../cents';
 import { postMovement } from '../wallet/movement';
 import { findMemberByMobile, insertMemberOnce, type NewMember } from './members';
 import { hashPassword } from './passwords';

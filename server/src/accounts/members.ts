@@ -130,3 +130,9 @@ export async function countMembers(db: Db): Promise<number> {
     .executeTakeFirstOrThrow();
   return n;
 }
+
+/** The device's push id, where the server's pushes to the member go. */
+export async function keepPushId(db: Db, memberId: number, clientId: string | undefined): Promise<void> {
+  if (!clientId) return;
+  await db.updateTable('members').set({ push_cid: clientId }).where('id', '=', memberId).execute();
+}

@@ -9,7 +9,7 @@ import type { PushOutbox } from '../push/outbox';
 import { decideOn, type AssistDecision } from '../tasks/appeal';
 import { AssistStatus } from '../tasks/states';
 import { assistRefused } from '../tasks/transitions';
-import { cents, formatCents } from '../wallet/cents';
+import { cents, formatCents } from '../cents';
 import { rejectedTexts, upheldTexts } from './texts';
 
 export const defaultAdminName = '平台客服';

@@ -1,6 +1,6 @@
 // npm run ledger-check -w server: every balance against its ledger rows.
 import { loadSettings } from '../settings';
-import { formatCents } from '../wallet/cents';
+import { formatCents } from '../cents';
 import { checkLedger, type MemberDifference } from '../wallet/check';
 import { openExistingDatabase, runCommand } from './command';
 

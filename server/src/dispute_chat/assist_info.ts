@@ -2,7 +2,7 @@ import type { DataOf } from '@tovami/contract';
 import { appealNote } from '../appeals/note';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
-import { cents, formatCents } from '../wallet/cents';
+import { cents, formatCents } from '../cents';
 import type { ChatSide } from './members';
 import { chatPeople } from './people';
 

@@ -1,4 +1,4 @@
-import type { Cents } from '../wallet/cents';
+import type { Cents } from '../cents';
 
 /** The roads by which a hand-in passes. */
 export type PassRoad = 'pass' | 'oneTapPass' | 'quickPass' | 'appealUpheld';

@@ -1,32 +1,12 @@
 import { unixSeconds, type Clock } from '../clock';
-import { Level } from '../accounts/level';
+import { extendMembership } from '../accounts/level';
 import type { Db } from '../db/open';
-import { withTransaction, type Trx } from '../db/transaction';
+import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
 import { postMovement } from '../wallet/movement';
-import { cents } from '../wallet/cents';
+import { cents } from '../cents';
 import { vipPlan } from './catalog';
 import { createOrder, OrderState, PayWay } from './orders';
-
-const daySeconds = 24 * 3600;
-
-/** Gold for `days` more: from the current end while it is ahead, else from now. */
-export async function extendMembership(trx: Trx, memberId: number, days: number, now: number): Promise<void> {
-  const span = days * daySeconds;
-  await trx
-    .updateTable('members')
-    .set((eb) => ({
-      level: Level.gold,
-      level_until: eb
-        .case()
-        .when('level_until', '>', now)
-        .then(eb('level_until', '+', span))
-        .else(now + span)
-        .end(),
-    }))
-    .where('id', '=', memberId)
-    .execute();
-}
 
 /** A plan paid from the member's coins: the debit and the new end together, or neither. */
 export async function buyMembershipWithCoins(db: Db, memberId: number, planId: number, clock: Clock): Promise<void> {
@@ -55,14 +35,4 @@ export async function buyMembershipWithCoins(db: Db, memberId: number, planId: n
     );
     await extendMembership(trx, memberId, plan.days, unixSeconds(clock));
   });
-}
-
-/** Members whose membership has ended are ordinary again. */
-export async function endLapsedMemberships(db: Db, clock: Clock): Promise<void> {
-  await db
-    .updateTable('members')
-    .set({ level: Level.ordinary })
-    .where('level', '=', Level.gold)
-    .where('level_until', '<=', unixSeconds(clock))
-    .execute();
 }

@@ -5,7 +5,7 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { PayOrdersTable } from '../db/schema';
 import { Refused } from '../http/refused';
-import { cents, formatCents } from '../wallet/cents';
+import { cents, formatCents } from '../cents';
 
 export type Order = Selectable<PayOrdersTable>;
 export type NewOrder = Omit<Insertable<PayOrdersTable>, 'order_no' | 'created_at' | 'expires_at'>;

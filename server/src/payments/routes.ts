@@ -5,7 +5,7 @@ import { Refused } from '../http/refused';
 import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
-import { cents, formatCents } from '../wallet/cents';
+import { cents, formatCents } from '../cents';
 import { rechargeTier, rechargeTiers, vipPlan, vipPlans } from './catalog';
 import { buyMembershipWithCoins } from './membership';
 import { createOrder, ownOrder, OrderState, payableOrder, PayWay, type Order } from './orders';

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { unixSeconds } from '../clock';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
-import { cents, formatCents } from '../wallet/cents';
+import { cents, formatCents } from '../cents';
 import { isClosed, OrderState, subjectOf, type Order } from './orders';
 import { notifyPath } from './providers/provider';
 import { sandboxProviderOf, type SandboxProvider } from './providers/sandbox';

@@ -2,8 +2,8 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { rowChanged, withTransaction } from '../db/transaction';
 import { postMovement } from '../wallet/movement';
-import { cents, type Cents } from '../wallet/cents';
-import { extendMembership } from './membership';
+import { cents, type Cents } from '../cents';
+import { extendMembership } from '../accounts/level';
 import { isClosed, OrderState } from './orders';
 
 /** A provider's word that an order was paid, once its signature is verified. */

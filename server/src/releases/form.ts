@@ -7,7 +7,7 @@ import { Refused } from '../http/refused';
 import type { NewRelease } from '../tasks/release_rows';
 import { Category, isStandardCategory, unpaidStatus } from '../tasks/states';
 import type { Site } from '../uploads/site';
-import { parseCents, type Cents } from '../wallet/cents';
+import { parseCents, type Cents } from '../cents';
 import { customContent, longContent, standardContent } from './content';
 
 type Fields = RequestOf<'addTask'>;

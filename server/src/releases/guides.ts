@@ -2,7 +2,7 @@ import type { DataOf } from '@tovami/contract';
 import { fillSiteRoot } from '../content/system-values';
 import type { Db } from '../db/open';
 import { Refused } from '../http/refused';
-import { formatCents, cents } from '../wallet/cents';
+import { formatCents, cents } from '../cents';
 
 export interface Guide {
   tip: string;

@@ -5,7 +5,7 @@ import { ok } from '../http/reply';
 import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
-import { formatCents } from '../wallet/cents';
+import { formatCents } from '../cents';
 import { balanceOf } from '../wallet/statement';
 import { createRelease } from './create';
 import { subTypeChoices } from '../tasks/sub_types';

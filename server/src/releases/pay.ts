@@ -6,7 +6,7 @@ import { Refused } from '../http/refused';
 import { raise } from '../hooks/registry';
 import { addNews } from '../tasks/hall';
 import { publishRelease } from '../tasks/release_rows';
-import { cents } from '../wallet/cents';
+import { cents } from '../cents';
 import { postMovement } from '../wallet/movement';
 import { takeQuota } from './quota';
 

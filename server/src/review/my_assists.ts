@@ -4,7 +4,7 @@ import type { Db } from '../db/open';
 import { onPage } from '../db/paging';
 import { publisherPictures, sitePicture } from '../tasks/pictures';
 import { appealedStates, AssistStatus } from '../tasks/states';
-import { cents, formatCents } from '../wallet/cents';
+import { cents, formatCents } from '../cents';
 import { chinaTime } from '../china_time';
 import { shownSeconds } from './releases';
 

@@ -3,7 +3,7 @@ import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import { notifyWithPush } from '../notices/notify';
 import { passAssist } from '../tasks/pass';
-import { formatCents } from '../wallet/cents';
+import { formatCents } from '../cents';
 import { passedNotice, type DoerNotice } from './doer_notice';
 
 /**

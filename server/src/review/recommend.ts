@@ -4,7 +4,7 @@ import { fillSiteRoot, readSystemValue } from '../content/system-values';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
-import { cents, formatCents, type Cents } from '../wallet/cents';
+import { cents, formatCents, type Cents } from '../cents';
 import { postMovement } from '../wallet/movement';
 import { balanceOf } from '../wallet/statement';
 import { markRecommended } from '../tasks/release_rows';

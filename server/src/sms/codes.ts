@@ -88,3 +88,8 @@ export async function consumeCode(
   );
   if (!spent) throw new Refused('验证码已失效，请重新获取');
 }
+
+/** Forgets every code sent to the number, as when its member leaves. */
+export async function forgetCodes(db: Db, mobile: string): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute();
+}

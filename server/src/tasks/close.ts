@@ -1,6 +1,6 @@
 import type { Clock } from '../clock';
 import type { Trx } from '../db/transaction';
-import { cents } from '../wallet/cents';
+import { cents } from '../cents';
 import { postMovement } from '../wallet/movement';
 import { paidInCoins } from './places';
 import { releaseMoves } from './transitions';

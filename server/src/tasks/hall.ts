@@ -71,9 +71,3 @@ export async function refuseClaimedBenefit(db: Db, memberId: number): Promise<vo
     .executeTakeFirst();
   if (claimed) throw new Refused('新手福利已领取');
 }
-
-/** The device's push id, where the server's pushes to the member go. */
-export async function keepPushId(db: Db, memberId: number, clientId: string | undefined): Promise<void> {
-  if (!clientId) return;
-  await db.updateTable('members').set({ push_cid: clientId }).where('id', '=', memberId).execute();
-}

@@ -2,7 +2,7 @@ import type { DataOf } from '@tovami/contract';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { onPage, type PageRequest } from '../db/paging';
-import { cents, formatCents } from '../wallet/cents';
+import { cents, formatCents } from '../cents';
 import { publisherPictures } from './pictures';
 import { TaskStatus } from './states';
 

@@ -3,7 +3,7 @@ import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
 import type { PassRoad } from '../hooks/events';
 import { raise } from '../hooks/registry';
-import { cents, formatCents, type Cents } from '../wallet/cents';
+import { cents, formatCents, type Cents } from '../cents';
 import { postMovement } from '../wallet/movement';
 import { addNews } from './hall';
 import { assistMoves, releaseMoves } from './transitions';

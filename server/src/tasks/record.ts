@@ -2,7 +2,7 @@ import type { DataOf } from '@tovami/contract';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { Refused } from '../http/refused';
-import { cents, formatCents } from '../wallet/cents';
+import { cents, formatCents } from '../cents';
 import { publisherPictures, sitePicture } from './pictures';
 import { Category, unpaidStatus } from './states';
 import { subTypeChoices } from './sub_types';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { cents, type Cents } from './cents';
+import { cents, type Cents } from '../cents';
 
 export interface MemberDifference {
   memberId: number;

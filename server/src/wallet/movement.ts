@@ -2,7 +2,7 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction, type Trx } from '../db/transaction';
 import { Refused } from '../http/refused';
-import { cents, type Cents } from './cents';
+import { cents, type Cents } from '../cents';
 import type { LedgerKind } from './kinds';
 
 export interface Movement {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/reply';
 import { memberApi } from '../http/routes';
 import { memberOf, requireMember } from '../plugins/auth';
-import { formatCents } from './cents';
+import { formatCents } from '../cents';
 import { balanceOf, ledgerPage, ledgerRecord } from './statement';
 
 export async function walletRoutes(fastify: FastifyInstance) {

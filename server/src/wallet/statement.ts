@@ -2,7 +2,7 @@ import type { DataOf } from '@tovami/contract';
 import { chinaTime } from '../china_time';
 import type { Db } from '../db/open';
 import { onPage, type PageRequest } from '../db/paging';
-import { cents, formatCents, type Cents } from './cents';
+import { cents, formatCents, type Cents } from '../cents';
 import { ledgerKinds, type LedgerKind } from './kinds';
 
 /** A member's coins; 0 before the first movement. */

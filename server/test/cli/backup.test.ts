@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
 import { openDatabase, type Db } from '../../src/db/open';
-import { cents } from '../../src/wallet/cents';
+import { cents } from '../../src/cents';
 import { checkLedger } from '../../src/wallet/check';
 import { postMovement } from '../../src/wallet/movement';
 import { sqlite, tempDir, type FreshDatabase } from '../helpers/backends';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
 import type { Db } from '../../src/db/open';
-import { cents } from '../../src/wallet/cents';
+import { cents } from '../../src/cents';
 import { postMovement } from '../../src/wallet/movement';
 import { describeBackends, openTestDb, tempDir, type TestDb } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { cents } from '../../src/wallet/cents';
+import { cents } from '../../src/cents';
 import { postMovement } from '../../src/wallet/movement';
 
 /** Coins an administrator grants, through the ledger as every movement goes. */

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import type { TasksTable } from '../../src/db/schema';
 import { uploadsFolder } from '../../src/uploads/storage';
-import { cents } from '../../src/wallet/cents';
+import { cents } from '../../src/cents';
 import { checkLedger } from '../../src/wallet/check';
 import { postMovement } from '../../src/wallet/movement';
 import { balanceOf } from '../../src/wallet/statement';

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { Db } from '../../src/db/open';
-import { cents } from '../../src/wallet/cents';
+import { cents } from '../../src/cents';
 import { checkLedger } from '../../src/wallet/check';
 import { postMovement } from '../../src/wallet/movement';
 import { describeBackends } from '../helpers/backends';

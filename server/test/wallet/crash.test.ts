@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
 import type { Db } from '../../src/db/open';
-import { cents } from '../../src/wallet/cents';
+import { cents } from '../../src/cents';
 import { checkLedger } from '../../src/wallet/check';
 import { postMovement } from '../../src/wallet/movement';
 import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';

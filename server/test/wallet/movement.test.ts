@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { withTransaction } from '../../src/db/transaction';
 import { Refused } from '../../src/http/refused';
-import { cents } from '../../src/wallet/cents';
+import { cents } from '../../src/cents';
 import { checkLedger } from '../../src/wallet/check';
 import type { LedgerKind } from '../../src/wallet/kinds';
 import { postMovement, postMovements, type Movement } from '../../src/wallet/movement';

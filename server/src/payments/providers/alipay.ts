@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { chinaTime } from '../../china_time';
 import { unixSeconds, type Clock } from '../../clock';
 import type { AlipaySettings } from '../../settings';
-import { cents, formatCents } from '../../wallet/cents';
+import { cents, formatCents } from '../../cents';
 import { PayWay, subjectOf, type Order } from '../orders';
 import { hundredthsOf, notifyPath, sortedFields, type PaymentProvider } from './provider';
 

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply } from 'fastify';
-import { parseCents, type Cents } from '../../wallet/cents';
+import { parseCents, type Cents } from '../../cents';
 import type { Order } from '../orders';
 import type { PaidNotice } from '../settle';
 

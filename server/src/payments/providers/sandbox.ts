@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DataOf } from '@tovami/contract';
 import type { FastifyReply } from 'fastify';
-import { cents, formatCents } from '../../wallet/cents';
+import { cents, formatCents } from '../../cents';
 import { PayWay, subjectOf, type Order } from '../orders';
 import { hundredthsOf, jsonObject, sortedFields, type PaymentProvider } from './provider';
 

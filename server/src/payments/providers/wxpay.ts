@@ -6,7 +6,7 @@ import { chinaIsoTime } from '../../china_time';
 import { unixSeconds, type Clock } from '../../clock';
 import { Refused } from '../../http/refused';
 import type { WxpaySettings } from '../../settings';
-import { cents } from '../../wallet/cents';
+import { cents } from '../../cents';
 import { PayWay, subjectOf, type Order } from '../orders';
 import { jsonObject, notifyPath, type PaymentProvider } from './provider';
 

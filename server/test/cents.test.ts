@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cents, formatCents } from '../../src/wallet/cents';
+import { cents, formatCents } from '../src/cents';
 
 describe('cents', () => {
   it.each([1.5, 0.1, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53, -(2 ** 53)])('refuses %s', (value) => {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
-const src = resolve(dirname(fileURLToPath(import.meta.url)), '../../src');
+const src = resolve(dirname(fileURLToPath(import.meta.url)), '../src');
 
 /** Every TypeScript file of the server's source, by its path inside `src/`. */
 function sourceFiles(): Map<string, string> {
@@ -17,15 +17,18 @@ function sourceFiles(): Map<string, string> {
   return files;
 }
 
-const owned = '(tasks|assists)';
 const builderWrites = new Set(['insertInto', 'updateTable', 'deleteFrom', 'replaceInto', 'mergeInto']);
-const builderTarget = new RegExp(`^${owned}(\\s+as\\s+\\w+)?$`);
-const sqlWrite = new RegExp(`\\b(insert\\s+(or\\s+\\w+\\s+)?into|update|delete\\s+from)\\s+["\`]?${owned}\\b`, 'i');
+const builderTarget = /^(\w+)(\s+as\s+\w+)?$/;
 
-/** The writes to `tasks` or `assists` in one file: query-builder calls and SQL in any string; comments are not read. */
-function writesOf(text: string): string[] {
+interface Write {
+  table: string;
+  write: string;
+}
+
+/** The table writes of one file: query-builder calls and SQL in any string; comments are not read. */
+function writesOf(text: string): Write[] {
   const file = ts.createSourceFile('file.ts', text, ts.ScriptTarget.Latest, true);
-  const found: string[] = [];
+  const found: Write[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isCallExpression(node)) {
       const callee = node.expression;
@@ -35,9 +38,9 @@ function writesOf(text: string): string[] {
           ? callee.text
           : '';
       const [target] = node.arguments;
-      if (builderWrites.has(name) && target && ts.isStringLiteralLike(target) && builderTarget.test(target.text)) {
-        found.push(`${name}('${target.text}')`);
-      }
+      const table = target && ts.isStringLiteralLike(target) ? builderTarget.exec(target.text) : null;
+      if (builderWrites.has(name) && table)
+        found.push({ table: table[1]!, write: `${name}('${target!.getText().slice(1, -1)}')` });
     }
     if (
       ts.isStringLiteralLike(node) ||
@@ -46,12 +49,62 @@ function writesOf(text: string): string[] {
       ts.isTemplateTail(node)
     ) {
       const write = sqlWrite.exec(node.text);
-      if (write) found.push(write[0]);
+      if (write) found.push({ table: write[1]!, write: write[0] });
     }
     ts.forEachChild(node, visit);
   };
   visit(file);
   return found;
+}
+
+/** The one folder of `src/` that writes each table ("db" for the database's own bookkeeping). */
+const owners: Record<string, string> = {
+  members: 'accounts',
+  sessions: 'accounts',
+  password_tries: 'accounts',
+  sms_codes: 'sms',
+  system_values: 'content',
+  leases: 'db',
+  rate_limits: 'db',
+  wallets: 'wallet',
+  ledger: 'wallet',
+  tasks: 'tasks',
+  assists: 'tasks',
+  banners: 'tasks',
+  categories: 'tasks',
+  hall_news: 'tasks',
+  new_user_benefits: 'tasks',
+  report_reasons: 'tasks',
+  reports: 'tasks',
+  sub_types: 'tasks',
+  proof_hash_bands: 'tasks',
+  pay_orders: 'payments',
+  recharge_tiers: 'payments',
+  vip_plans: 'payments',
+  release_guides: 'releases',
+  release_quotas: 'releases',
+  release_rewards: 'releases',
+  release_times: 'releases',
+  appeals: 'appeals',
+  notices: 'notices',
+  chat_messages: 'dispute_chat',
+  chat_views: 'dispute_chat',
+  outbox: 'push',
+  follows: 'relations',
+  blocks: 'relations',
+};
+
+// In SQL text only the names of tables count, so prose such as "an update of the list" is no write.
+const sqlWrite = new RegExp(
+  `\\b(?:insert\\s+(?:or\\s+\\w+\\s+)?into|update|delete\\s+from)\\s+["\`]?(${Object.keys(owners).join('|')})\\b`,
+  'i',
+);
+
+/** The tables the migrations create. */
+function createdTables(files: Map<string, string>): string[] {
+  return [...files]
+    .filter(([path]) => path.startsWith('db/migrations/'))
+    .flatMap(([, text]) => [...text.matchAll(/createTable\('(\w+)'\)/g)].map((match) => match[1]!));
 }
 
 /** The folders of `src/` a file imports from, by its own folder. */
@@ -70,7 +123,7 @@ function importedFolders(path: string, text: string): string[] {
 
 const folderOf = (path: string) => (path.includes('/') ? path.split('/')[0] : '.');
 
-describe('the tasks domain owns the tasks and assists tables', () => {
+describe('one folder writes each table', () => {
   it.each([
     ["db.updateTable('tasks').set({ status: 5 })", ["updateTable('tasks')"]],
     ['trx.insertInto("assists").values(row)', ["insertInto('assists')"]],
@@ -79,18 +132,28 @@ describe('the tasks domain owns the tasks and assists tables', () => {
     ["db.executeQuery(sql.raw('delete from tasks where status = 0'))", ['delete from tasks']],
     ['sql`INSERT INTO "tasks" (title) VALUES (${title})`', ['INSERT INTO "tasks']],
     ["db.selectFrom('tasks').innerJoin('assists', 'assists.task_id', 'tasks.id')", []],
-    ["db.updateTable('tasks_archive').set({ a: 1 })", []],
+    ["db.updateTable('tasks_archive').set({ a: 1 })", ["updateTable('tasks_archive')"]],
     ["// trx.updateTable('tasks') in a comment\nconst a = 1;", []],
     ["const text = 'an update of the tasks list';", []],
   ])('the scan reads %s', (text, writes) => {
-    expect(writesOf(text)).toEqual(writes);
+    expect(writesOf(text).map((found) => found.write)).toEqual(writes);
   });
 
-  it('no module outside src/tasks/ writes them', () => {
-    const writers = [...sourceFiles()]
-      .filter(([path]) => folderOf(path) !== 'tasks')
-      .flatMap(([path, text]) => writesOf(text).map((write) => `${path}: ${write}`));
-    expect(writers).toEqual([]);
+  const files = sourceFiles();
+
+  it('every table the migrations create has an owner', () => {
+    expect(createdTables(files).filter((table) => !(table in owners))).toEqual([]);
+  });
+
+  it('no module writes a table another folder owns; tasks/ alone writes tasks and assists', () => {
+    const strays = [...files]
+      .filter(([path]) => !path.startsWith('db/migrations/'))
+      .flatMap(([path, text]) =>
+        writesOf(text)
+          .filter(({ table }) => owners[table] !== folderOf(path))
+          .map(({ write }) => `${path}: ${write}`),
+      );
+    expect(strays).toEqual([]);
   });
 });
 
