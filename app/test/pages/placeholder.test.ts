@@ -13,7 +13,7 @@ const placeholderOnTop = (harness: ReturnType<typeof makeHarness>) => harness.na
 describe('a screen that is not built yet', () => {
   it.each([
     ['/pages/welfare/index', '福利'],
-    ['/pages/mine/mine', '我的'],
+    ['/pages/info/about_info', '关于我们'],
     ['/pages/info/help_center', '帮助中心'],
   ])('%s is labelled %s', async (url, label) => {
     const harness = makeHarness();
