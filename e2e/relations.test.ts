@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import {
   api,
   consentedPhone,
+  DEMO_PASSWORD,
   eventually,
   post,
   routeOf,
@@ -21,7 +22,7 @@ const FIXED_ENTRIES = ['关注', '推荐', '秒审'];
 const run = serverAndBrowser();
 let page: Page;
 const errors: string[] = [];
-/** The publisher's newest task, as her profile lists it. */
+/** The publisher's newest task of a category, as her profile lists it. */
 let task: { id: number; task_name: string; category: { name: string } };
 let publisherId = 0;
 
@@ -29,7 +30,7 @@ beforeAll(async () => {
   page = await consentedPhone(run.browser, errors);
   const login = await post<{ user_id: number }>(run.server.url, 'api/user/Login/loginByPassword', {
     phone: PUBLISHER.mobile,
-    password: 'tovami123',
+    password: DEMO_PASSWORD,
   });
   publisherId = login.user_id;
   const tasks = await api<(typeof task)[]>(run.server.url, 'user/relationship/taskList', { user_id: publisherId });
