@@ -4,6 +4,9 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Files that belong to a workspace tsconfig, so rules that need types can ask the compiler.
+const typedFiles = ['contract/{src,test}/**/*.ts', 'app/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts'];
+
 /** A layer may not import the folders above it: `below` names the folder, `above` the ones it may not reach. */
 const layer = (below, above, message) => ({
   files: [`${below}/**/*.{ts,vue}`],
@@ -83,6 +86,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Screens are named by their route (hall, entrance), not by two words.
       'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: typedFiles,
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   ...serverLayerRules,

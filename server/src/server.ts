@@ -40,8 +40,15 @@ async function start() {
     await app.close();
     process.exit(0);
   }
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  // A stop that fails is logged and still ends the process.
+  const shutdownOnSignal = () => {
+    shutdown().catch((error: unknown) => {
+      app.log.error({ err: error }, 'shutdown failed');
+      process.exit(1);
+    });
+  };
+  process.on('SIGINT', shutdownOnSignal);
+  process.on('SIGTERM', shutdownOnSignal);
 }
 
 await start().catch(stopStarting);

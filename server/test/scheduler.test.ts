@@ -31,7 +31,7 @@ describe('scheduler', () => {
     await eventually(() => expect(seen).toEqual([1_700_000_000_000]));
     expect(scheduler.now()).toBe(1_700_000_000_000);
 
-    scheduler.stop();
+    await scheduler.stop();
     expect(live.size).toBe(0);
   });
 

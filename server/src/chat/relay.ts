@@ -53,7 +53,7 @@ export async function postgresRelay(
   const reopen = () => {
     listen().then(
       (next) => {
-        if (stopped) void next.end();
+        if (stopped) next.end().catch(onError);
         else client = next;
       },
       (error: Error) => {

@@ -32,10 +32,12 @@ port.on('message', (command: ChatCommand) => {
     relay.publish(command);
     return;
   }
-  void relay
+  // The parent ignores how a stopping worker ends, so a failed stop is told here.
+  relay
     .stop()
     .then(() => chat.stop())
     .then(() => db.destroy())
-    .then(() => port.close());
+    .catch((error: unknown) => console.error('chat stop:', error))
+    .finally(() => port.close());
 });
 tell({ kind: 'listening', port: chat.port });

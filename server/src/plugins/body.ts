@@ -8,7 +8,7 @@ export function setupBodyParsing(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   const lenient: FastifyBodyParser<string> = (request, body, done) => {
     if (body.trim() === '') return done(null, {});
-    parseJson(request, body, done);
+    return parseJson(request, body, done);
   };
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, lenient);
