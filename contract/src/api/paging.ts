@@ -11,7 +11,7 @@ export const PageLimits = { defaultSize: 15, maxSize: 50 } as const satisfies Pa
 /** The admin lists' pages: without paging fields the first page is the hundred rows they always gave. */
 export const AdminPageLimits = { defaultSize: 100, maxSize: 500 } as const satisfies PageSizes;
 
-/** The relation lists' and a profile's task pages: 20 rows unless asked otherwise. */
+/** The relation lists' and a profile's task pages, asked for 20 at a time. */
 export const RelationPageLimits = { defaultSize: 20, maxSize: PageLimits.maxSize } as const satisfies PageSizes;
 
 /** The paging fields of a list whose pages hold `sizes` rows. Pages count from 1. */
@@ -31,7 +31,7 @@ export function pageFieldsOf(sizes: PageSizes) {
 export const PageFields = pageFieldsOf(PageLimits);
 
 /**
- * `page` with `pagesize`: the relation lists and a member's tasks on their profile, bounded
+ * `page` with `pagesize`: the relation lists and a member's tasks on their profile. Bounded
  * as `PageFields` are.
  */
 export const PagePagesizeFields = {
