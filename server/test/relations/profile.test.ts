@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeBackends } from '../helpers/backends';
 import { makeApp, type TestApp } from '../helpers/app';
-import { api, cancelledMember, clearRelations, must, namedMember, newMember, type TestMember } from './helpers';
+import {
+  api,
+  cancelledMember,
+  clearRelations,
+  must,
+  namedMember,
+  newMember,
+  publishTask,
+  type TestMember,
+} from './helpers';
 
 describeBackends("another member's profile", (backend) => {
   let test: TestApp;
@@ -75,10 +84,24 @@ describeBackends("another member's profile", (backend) => {
     expect((await profile(gold.id, viewer)).data).toMatchObject({ level, icon });
   });
 
-  it('refuses an unknown or cancelled member', async () => {
+  it.each(['userInfo', 'taskList'] as const)('%s refuses an unknown or cancelled member', async (key) => {
     const gone = await cancelledMember(test.app);
     for (const user_id of [gone.id, 999_999]) {
-      expect(await profile(user_id, viewer)).toEqual({ code: 0, msg: '用户不存在', data: null });
+      expect(await api(test.app, key, { user_id }, viewer.token)).toEqual({ code: 0, msg: '用户不存在', data: null });
     }
+  });
+
+  it("lists the member's open tasks newest first, by page and pagesize", async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i += 1) ids.unshift(await publishTask(test.app, shown.id));
+    await publishTask(test.app, shown.id, { places: 2, places_left: 0 });
+    await publishTask(test.app, viewer.id);
+    const page = async (fields: object) =>
+      (await api<{ id: number }[]>(test.app, 'taskList', { user_id: shown.id, ...fields })).data.map((task) => task.id);
+    expect(await page({})).toEqual(ids);
+    expect([await page({ page: 1, pagesize: 2 }), await page({ page: 2, pagesize: 2 })]).toEqual([
+      ids.slice(0, 2),
+      ids.slice(2),
+    ]);
   });
 });
