@@ -3,14 +3,12 @@ import { Screen } from '../../app/screen';
 import { fetchSwitch, type SwitchValue } from '../../common/feature_switch';
 import { isTransportFailure } from '../../common/http';
 import { isOk } from '../../common/reply';
+import { DEFAULT_AVATAR } from '../shared/default_avatar';
 import type { MenuRoute } from './mine/menu';
 import { vipBadge, type VipBadge } from './mine/vip_badge';
 
 type Member = DataOf<'getUserInfo'>['userinfo'];
 type RelationCounts = DataOf<'relationCount'>;
-
-// Served beside the app, not bundled.
-const DEFAULT_AVATAR = '/static/img/my_basic_head.png';
 
 // The mine tab: who is logged in, the invitation code, the membership badge, fans, follows and
 // the grade, and the menu to the member's own screens. A visitor sees placeholders under a
@@ -39,9 +37,9 @@ export class Mine extends Screen<'pages/mine/mine'> {
 
   async loadMember(): Promise<void> {
     const reply = await this.ctx.http('post', 'getUserInfo');
-    if (isOk(reply)) return this.show(reply.data.userinfo);
+    if (isOk(reply)) return this.showMember(reply.data.userinfo);
     // No answer is not a logout: the member shown stays.
-    if (!isTransportFailure(reply)) this.logOut();
+    if (!isTransportFailure(reply)) this.showVisitor();
   }
 
   async loadCounts(): Promise<void> {
@@ -53,7 +51,7 @@ export class Mine extends Screen<'pages/mine/mine'> {
     this.state_code = await fetchSwitch(this.ctx.http);
   }
 
-  private show(member: Member): void {
+  private showMember(member: Member): void {
     this.member = member;
     this.nickname = member.nickname;
     this.avatar = member.avatar;
@@ -64,7 +62,7 @@ export class Mine extends Screen<'pages/mine/mine'> {
   }
 
   /** A refused record: placeholders, and no figures of the member shown before. */
-  private logOut(): void {
+  private showVisitor(): void {
     this.member = undefined;
     this.nickname = '未登录';
     this.avatar = DEFAULT_AVATAR;

@@ -1,9 +1,9 @@
 import type { DataOf } from '@tovami/contract';
+import { DEFAULT_AVATAR } from '../../shared/default_avatar';
 
 export type MemberProfile = DataOf<'userInfo'>;
 
 // Served beside the app, not bundled.
-export const DEFAULT_AVATAR = '/static/img/my_basic_head.png';
 const LEVEL_BADGES: Record<string, string> = { 1: '/static/img/noml_vip.png', 2: '/static/img/open_vip.png' };
 
 /** What the profile shows until `userInfo` answers, and after a refusal. */
