@@ -66,12 +66,12 @@ describe('password change', () => {
   it('the code goes to the stored number with type 2; a tap while counting says "正在发送"; after 60 s "重新获取" asks again', async () => {
     const harness = await open();
     vi.useFakeTimers();
-    harness.model.getCode();
+    void harness.model.getCode();
     await vi.advanceTimersByTimeAsync(0);
-    harness.model.getCode();
+    void harness.model.getCode();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.model.sms.text).toBe('重新获取');
-    harness.model.getCode();
+    void harness.model.getCode();
     await vi.advanceTimersByTimeAsync(0);
     expect(sentTo(harness, 'sendSmsCode')).toEqual([
       { mobile: '13800000001', type: 2 },
