@@ -6,6 +6,7 @@ import { ChatBindData, chatApi, chatRequestApi, ChatSendData } from './chat';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
 import { noticesApi } from './notices';
+import { ratingApi } from './rating';
 import { releasesApi } from './releases';
 import { reviewApi } from './review';
 import { tasksApi } from './tasks';
@@ -22,6 +23,7 @@ export const Api = {
   ...chatApi,
   ...contentApi,
   ...noticesApi,
+  ...ratingApi,
   ...releasesApi,
   ...reviewApi,
   ...tasksApi,
