@@ -26,10 +26,10 @@ const serverLayers = [
   ['plugins', 'scheduler', 'uploads', 'push', 'wallet', 'sms', 'content'],
   ['accounts'],
   ['tasks'],
-  ['notices', 'payments', 'chat', 'web', 'releases', 'review'],
+  ['notices', 'payments', 'chat', 'web', 'releases', 'review', 'relations'],
   ['appeals'],
   ['dispute_chat', 'admin'],
-  ['app', 'jobs', 'seed', 'cli', 'server'],
+  ['app', 'jobs', 'seed', 'cli', 'server', 'unit_listeners'],
 ];
 
 const serverRootFiles = new Set([
@@ -43,6 +43,7 @@ const serverRootFiles = new Set([
   'jobs',
   'seed',
   'server',
+  'unit_listeners',
 ]);
 
 function serverLayer(name, row) {

@@ -25,6 +25,8 @@ import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
 import { answerKeptReplies } from './plugins/kept_replies';
 import { setupRateLimit } from './plugins/rate_limit';
+import { relationRoutes } from './relations';
+import { blockedPeers } from './relations/blocks';
 import { releaseRoutes } from './releases';
 import { reviewRoutes } from './review';
 import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
@@ -33,6 +35,7 @@ import { logSlowRequests } from './plugins/slow_requests';
 import { pushSenderFor } from './push';
 import { PushOutbox } from './push/outbox';
 import { Scheduler } from './scheduler';
+import { listenToUnits } from './unit_listeners';
 import type { Settings } from './settings';
 import { smsSenderFor } from './sms';
 import { taskRoutes } from './tasks';
@@ -113,9 +116,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   }
   app.decorate('outbox', new PushOutbox(app.db, app.push, app.log, clock));
 
-  // Listeners of the domains' unit events (src/hooks/events.ts) are registered here, with
-  // hooksOf(app.db).on(...); the appeal command opens a database of its own and needs them
-  // too. Nothing listens yet.
+  listenToUnits(app.db);
 
   const scheduler = new Scheduler({
     clock,
@@ -141,12 +142,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(uploadRoutes);
   await app.register(walletRoutes);
   await app.register(payments);
-  await app.register(taskRoutes);
+  await app.register(taskRoutes, { hiddenPublishers: blockedPeers });
   await app.register(releaseRoutes);
   await app.register(reviewRoutes);
   await app.register(disputeChatRoutes);
   await app.register(appealRoutes);
   await app.register(noticeRoutes, { unreadChats: unreadChatCount });
+  await app.register(relationRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });
   // Helmet only where pages and files are served, its own scope.
   await app.register(async (site) => {

@@ -14,6 +14,7 @@ import {
 } from './content/texts/help';
 import { appealTipHtml, auditTipHtml } from './content/texts/tips';
 import { seedCatalog } from './payments/catalog';
+import { seedDemoRelations } from './relations/seed';
 import { seedReleases } from './releases/seed';
 import { seedReview } from './review/seed';
 import { seedTasks } from './tasks/seed';
@@ -54,7 +55,10 @@ export async function seed(db: Db, clock: Clock, options: SeedOptions): Promise<
     { isolation: 'serializable' },
   );
   await seedCatalog(db);
-  if (options.demoMembers) await seedDemoMembers(db, clock);
+  if (options.demoMembers) {
+    await seedDemoMembers(db, clock);
+    await seedDemoRelations(db, clock);
+  }
   await seedTasks(db, clock, { demo: options.demoMembers });
   await seedReleases(db, clock);
   await seedReview(db, clock);

@@ -72,7 +72,6 @@ const owners: Record<string, string> = {
   assists: 'tasks',
   banners: 'tasks',
   categories: 'tasks',
-  follows: 'tasks',
   hall_news: 'tasks',
   new_user_benefits: 'tasks',
   report_reasons: 'tasks',
@@ -91,6 +90,8 @@ const owners: Record<string, string> = {
   chat_messages: 'dispute_chat',
   chat_views: 'dispute_chat',
   outbox: 'push',
+  follows: 'relations',
+  blocks: 'relations',
 };
 
 // In SQL text only the names of tables count, so prose such as "an update of the list" is no write.
@@ -157,7 +158,7 @@ describe('one folder writes each table', () => {
 });
 
 describe('the layers of the task domains', () => {
-  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat'];
+  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat', 'relations'];
   const edges = new Map(domains.map((domain) => [domain, new Set<string>()]));
   for (const [path, text] of sourceFiles()) {
     const from = edges.get(folderOf(path));

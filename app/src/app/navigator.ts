@@ -168,7 +168,8 @@ export class Navigator {
       route,
       params: target.params,
       query: target.query,
-      title: titleFromParams ?? route.title,
+      // An empty title keeps the route's own.
+      title: titleFromParams || route.title,
       view: module.view ? markRaw(module.view as object) : undefined,
     }) as Page;
     const context = markRaw(this.deps.createContext(page) as object);

@@ -90,7 +90,7 @@ const table = [
     title: 'Kelvo会员',
     whiteTitle: true,
     titleBarTone: 'gold',
-    query: { type: 'optional' },
+    query: { type: 'optional', time: 'optional' },
   },
   { path: 'pages/mine/my_help', title: '我的助力', query: { type: 'optional' } },
   {

@@ -44,6 +44,15 @@ export const TRANSPORT_FAILED: ApiReply = { code: -1, msg: '网络连接失败�
 export const TIMED_OUT: ApiReply = { code: -1, msg: '网络请求超时，请稍后重试' };
 
 /**
+ * The reply was made here because no server answered: no network, a time-out, a failed
+ * connection, or a body that is no envelope (code -1, which the server never sends). Not a
+ * refusal: what the screen shows stays.
+ */
+export function isTransportFailure(reply: ApiReply): boolean {
+  return reply.code === -1 || (reply.code === ReplyCode.noNetwork && reply.msg === NO_NETWORK_MSG);
+}
+
+/**
  * Writes the two base addresses and gives the request operation every screen uses, the
  * picture upload and the chat's direct requests; all share the stored token, the transport
  * failures, the reply reading and the 401 rule.

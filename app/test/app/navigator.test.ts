@@ -208,6 +208,7 @@ describe('navigator', () => {
   it.each([
     ['/pages/info/html?title=关注攻略&name=follow_help', '关注攻略'],
     ['/pages/info/html?name=follow_help', '内容详情'],
+    ['/pages/info/html?title=&name=follow_help', '内容详情'],
     ['/pages/info/setting', '设置'],
   ])('titles %s as %s', async (url, title) => {
     const { nav } = await atHall();

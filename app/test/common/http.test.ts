@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { createServerClient, type ServerClient } from '../../src/common/http';
+import { createServerClient, isTransportFailure, type ServerClient } from '../../src/common/http';
 import { LocalStore } from '../../src/common/local_store';
 import { isOk } from '../../src/common/reply';
 import { makeSettings } from '../../src/common/settings';
@@ -137,6 +137,23 @@ describe.each(Object.entries(entryPoints))('%s', (_name, { script, call }) => {
     const { server, platform } = client();
     script(platform, { ok: false, reason });
     expect(await call(server)).toStrictEqual({ code: -1, msg });
+  });
+});
+
+describe('a transport failure, told from a refusal', () => {
+  it.each<[string, TransportResult, 'wifi' | 'none', boolean]>([
+    ['no network', { ok: false, reason: 'failed' }, 'none', true],
+    ['a time-out', { ok: false, reason: 'timeout' }, 'wifi', true],
+    ['a failed connection', { ok: false, reason: 'failed' }, 'wifi', true],
+    ['an error page', body('<html>502 Bad Gateway</html>'), 'wifi', true],
+    ['a refusal with code 0', body({ code: 0, msg: '用户不存在', data: null }), 'wifi', false],
+    ['an ended session', body({ code: 401, msg: '登录已失效' }), 'wifi', false],
+    ['a success', body({ code: 1, msg: 'ok', data: 1 }), 'wifi', false],
+  ])('%s: %s', async (_name, result, networkType, failed) => {
+    const { http, network } = client();
+    network.networkType = networkType;
+    network.on('upThird', () => result);
+    expect(isTransportFailure(await http('post', 'getswitch'))).toBe(failed);
   });
 });
 

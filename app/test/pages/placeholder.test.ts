@@ -13,8 +13,8 @@ const placeholderOnTop = (harness: ReturnType<typeof makeHarness>) => harness.na
 describe('a screen that is not built yet', () => {
   it.each([
     ['/pages/welfare/index', '福利'],
-    ['/pages/mine/mine', '我的'],
     ['/pages/welfare/friends_list', '我的团队'],
+    ['/pages/welfare/activity_description', '活动说明'],
   ])('%s is labelled %s', async (url, label) => {
     const harness = makeHarness();
     await harness.nav.relaunch(url);

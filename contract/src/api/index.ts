@@ -7,6 +7,7 @@ import { contentApi } from './content';
 import type { EndpointSchema } from './define';
 import { noticesApi } from './notices';
 import { ratingApi } from './rating';
+import { relationsApi } from './relations';
 import { releasesApi } from './releases';
 import { reviewApi } from './review';
 import { tasksApi } from './tasks';
@@ -14,7 +15,14 @@ import { uploadsApi } from './uploads';
 import { walletApi } from './wallet';
 
 export { endpoint, envelopeOf, NoData, NoFields, type EndpointSchema } from './define';
-export { AdminPageLimits, PageFields, PageLimits, type PageSizes } from './paging';
+export {
+  AdminPageLimits,
+  PageFields,
+  PageLimits,
+  PagePagesizeFields,
+  RelationPageLimits,
+  type PageSizes,
+} from './paging';
 export { AdminApi, type AdminEndpoint, type AdminKey } from './admin';
 
 // One schema per endpoint key, grouped by domain; each issue adds its own group here.
@@ -24,6 +32,7 @@ export const Api = {
   ...contentApi,
   ...noticesApi,
   ...ratingApi,
+  ...relationsApi,
   ...releasesApi,
   ...reviewApi,
   ...tasksApi,

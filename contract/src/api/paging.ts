@@ -11,6 +11,9 @@ export const PageLimits = { defaultSize: 15, maxSize: 50 } as const satisfies Pa
 /** The admin lists' pages: without paging fields the first page is the hundred rows they always gave. */
 export const AdminPageLimits = { defaultSize: 100, maxSize: 500 } as const satisfies PageSizes;
 
+/** The relation lists' and a profile's task pages, asked for 20 at a time. */
+export const RelationPageLimits = { defaultSize: 20, maxSize: PageLimits.maxSize } as const satisfies PageSizes;
+
 /** The paging fields of a list whose pages hold `sizes` rows. Pages count from 1. */
 export function pageFieldsOf(sizes: PageSizes) {
   return {
@@ -26,3 +29,14 @@ export function pageFieldsOf(sizes: PageSizes) {
  * takes its default.
  */
 export const PageFields = pageFieldsOf(PageLimits);
+
+/**
+ * `page` with `pagesize`: the relation lists and a member's tasks on their profile. Bounded
+ * as `PageFields` are.
+ */
+export const PagePagesizeFields = {
+  page: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
+  pagesize: Type.Optional(
+    Type.Integer({ minimum: 1, maximum: RelationPageLimits.maxSize, default: RelationPageLimits.defaultSize }),
+  ),
+};

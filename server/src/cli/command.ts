@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { openDatabase, sqliteFile, type Db } from '../db/open';
 import type { Settings } from '../settings';
+import { listenToUnits } from '../unit_listeners';
 
 /** Exit code of a command that could not run at all (bad settings, no database). */
 export const cannotRun = 2;
@@ -21,5 +22,7 @@ export async function openExistingDatabase(settings: Settings): Promise<Db> {
   if (!settings.databaseUrl && !existsSync(sqliteFile(settings.dataDir))) {
     throw new Error(`找不到数据库 ${sqliteFile(settings.dataDir)}（请检查 DATA_DIR）`);
   }
-  return openDatabase(settings);
+  const db = await openDatabase(settings);
+  listenToUnits(db);
+  return db;
 }

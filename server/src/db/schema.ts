@@ -214,6 +214,13 @@ export interface FollowsTable {
   created_at: number;
 }
 
+/** A member's block of another; it hides each one's tasks from the other (relations/). */
+export interface BlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
 export interface ReportReasonsTable {
   id: Generated<number>;
   title: string;
@@ -396,6 +403,7 @@ export interface Database {
   assists: AssistsTable;
   hall_news: HallNewsTable;
   follows: FollowsTable;
+  blocks: BlocksTable;
   report_reasons: ReportReasonsTable;
   reports: ReportsTable;
   new_user_benefits: NewUserBenefitsTable;

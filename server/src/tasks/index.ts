@@ -11,14 +11,19 @@ import { handIn } from './hand_in';
 import { keepPushId } from '../accounts/members';
 import { bannerList, categoryList, newsAfter, refuseClaimedBenefit } from './hall';
 import { KeptPages } from './kept_pages';
-import { ListId, taskPage } from './list';
+import { ListId, taskPage, type HallPage, type HiddenPublishers } from './list';
 import { taskRule } from './names';
 import { taskRecord } from './record';
 import { addReport, reportReasons } from './reports';
 import { takeTask } from './take';
 
+export interface TaskOptions {
+  /** What a member's hall lists leave out. */
+  hiddenPublishers: HiddenPublishers;
+}
+
 /** The hall, task details and their reports; visitors may browse, members take and hand in. */
-export async function taskRoutes(fastify: FastifyInstance) {
+export async function taskRoutes(fastify: FastifyInstance, { hiddenPublishers }: TaskOptions) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const api = memberApi(app);
   const member = { preHandler: requireMember };
@@ -32,15 +37,23 @@ export async function taskRoutes(fastify: FastifyInstance) {
     ok(await newsAfter(app.db, request.body.mess_id, siteRoot(request), app.clock)),
   );
 
-  const keptPages = new KeptPages();
+  const keptPages = new KeptPages<HallPage>();
   api.post('getTaskList', async (request, reply) => {
     const { category_id, page_start, page_size } = request.body;
-    const page = async () =>
-      ok({ taskList: await taskPage(app.db, request.member, request.body, siteRoot(request), app.clock) });
-    if (category_id === ListId.followed) return page();
+    const viewer = request.member;
+    const inputs: HallPage = {
+      listId: category_id,
+      page_start,
+      page_size,
+      siteRoot: siteRoot(request),
+      hidden: viewer ? await hiddenPublishers(app.db, viewer.id) : [],
+      followerId: category_id === ListId.followed ? (viewer?.id ?? null) : null,
+    };
+    const page = async (from: HallPage) => ok({ taskList: await taskPage(app.db, from, app.clock) });
+    // One's own follows show at once: a followed list is never kept.
+    if (inputs.followerId !== null) return page(inputs);
     // Serialized by the route's reply schema all the same, once per kept page.
-    const key = `${category_id}:${page_start}:${page_size}:${siteRoot(request)}`;
-    const text = await keptPages.get(key, async () => reply.serialize(await page()));
+    const text = await keptPages.get(inputs, async (from) => reply.serialize(await page(from)));
     // Sent as it is: the typed reply would take only the envelope object.
     return (reply as FastifyReply).type('application/json; charset=utf-8').send(text);
   });

@@ -1,8 +1,7 @@
-import type { DataOf, RequestOf } from '@tovami/contract';
-import type { Member } from '../accounts/members';
+import type { DataOf } from '@tovami/contract';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
-import { onPage } from '../db/paging';
+import { onPage, type PageRequest } from '../db/paging';
 import { cents, formatCents } from '../cents';
 import { publisherPictures } from './pictures';
 import { TaskStatus } from './states';
@@ -10,34 +9,27 @@ import { TaskStatus } from './states';
 /** The hall's fixed entries; any other id is a category's. */
 export const ListId = { followed: -3, recommended: -1, quickReview: -2 } as const;
 
-type TaskSummary = DataOf<'getTaskList'>['taskList'][number];
-/** One page of a hall list: tasks being published that still have places, newest first. */
-export async function taskPage(
-  db: Db,
-  member: Member | null,
-  fields: RequestOf<'getTaskList'>,
-  siteRoot: string,
-  clock: Clock,
-): Promise<TaskSummary[]> {
-  const followed = fields.category_id === ListId.followed;
-  if (followed && !member) return [];
-  const rows = await readPage(db, member, fields);
-  return rows.map((row) => ({
-    id: row.id,
-    task_name: row.title,
-    task_price: formatCents(cents(row.reward)),
-    number: row.places_left,
-    task_number: row.places,
-    category: { name: row.category_name },
-    user: publisherPictures(row, siteRoot, clock),
-    second_audit: row.quick_review,
-    is_recommend: row.recommended,
-  }));
+/**
+ * Publishers whose tasks a member is not shown, by ascending id: a block
+ * between them either way. The relations domain gives it at composition.
+ */
+export type HiddenPublishers = (db: Db, memberId: number) => Promise<readonly number[]>;
+
+/** Everything one page of a hall list is made from, and nothing else: kept pages are found by it. */
+export interface HallPage extends PageRequest {
+  listId: number;
+  siteRoot: string;
+  /** Publishers hidden from the viewer (`HiddenPublishers`); members with the same ones share pages. */
+  hidden: readonly number[];
+  /** The member whose follows make the followed list; null on every other list and for a visitor. */
+  followerId: number | null;
 }
 
-function readPage(db: Db, member: Member | null, fields: RequestOf<'getTaskList'>) {
-  const listId = fields.category_id;
-  let query = db
+type TaskSummary = DataOf<'getTaskList'>['taskList'][number];
+
+/** Tasks being published that still have places, with what their summary shows. */
+export function openTaskRows(db: Db, hidden: readonly number[]) {
+  const query = db
     .selectFrom('tasks')
     .innerJoin('categories', 'categories.id', 'tasks.category_id')
     .innerJoin('members as publisher', 'publisher.id', 'tasks.publisher_id')
@@ -56,9 +48,34 @@ function readPage(db: Db, member: Member | null, fields: RequestOf<'getTaskList'
     ])
     .where('tasks.status', '=', TaskStatus.publishing)
     .where('tasks.places_left', '>', 0);
-  if (listId === ListId.followed && member) {
+  return hidden.length > 0 ? query.where('tasks.publisher_id', 'not in', hidden) : query;
+}
+
+type OpenTaskRow = Awaited<ReturnType<ReturnType<typeof openTaskRows>['execute']>>[number];
+
+/** One task as the hall's lists show it. */
+export function taskSummary(row: OpenTaskRow, siteRoot: string, clock: Clock): TaskSummary {
+  return {
+    id: row.id,
+    task_name: row.title,
+    task_price: formatCents(cents(row.reward)),
+    number: row.places_left,
+    task_number: row.places,
+    category: { name: row.category_name },
+    user: publisherPictures(row, siteRoot, clock),
+    second_audit: row.quick_review,
+    is_recommend: row.recommended,
+  };
+}
+
+/** One page of a hall list, newest first, made from its inputs alone. */
+export async function taskPage(db: Db, page: HallPage, clock: Clock): Promise<TaskSummary[]> {
+  const { listId, followerId } = page;
+  if (listId === ListId.followed && followerId === null) return [];
+  let query = openTaskRows(db, page.hidden);
+  if (listId === ListId.followed && followerId !== null) {
     query = query.where('tasks.publisher_id', 'in', (eb) =>
-      eb.selectFrom('follows').select('followee_id').where('follower_id', '=', member.id),
+      eb.selectFrom('follows').select('followee_id').where('follower_id', '=', followerId),
     );
   } else if (listId === ListId.recommended) {
     query = query.orderBy('tasks.recommended', 'desc');
@@ -67,5 +84,6 @@ function readPage(db: Db, member: Member | null, fields: RequestOf<'getTaskList'
   } else {
     query = query.where('tasks.category_id', '=', listId);
   }
-  return onPage(query.orderBy('tasks.id', 'desc'), fields).execute();
+  const rows = await onPage(query.orderBy('tasks.id', 'desc'), page).execute();
+  return rows.map((row) => taskSummary(row, page.siteRoot, clock));
 }

@@ -73,7 +73,7 @@ async function insertDemoTasks(trx: Trx, now: number) {
   return rows;
 }
 
-/** A full hall for trying the app: tasks of every kind, banners, news, follows and one hand-in. */
+/** A full hall for trying the app: tasks of every kind, banners, news and one hand-in. */
 async function seedDemoHall(trx: Trx, clock: Clock): Promise<void> {
   const [xiaoju, amiao, doudou, gold] = await Promise.all(demoMobiles.map((mobile) => demoMember(trx, mobile)));
   const now = unixSeconds(clock);
@@ -105,10 +105,6 @@ async function seedDemoHall(trx: Trx, clock: Clock): Promise<void> {
     .where('id', '=', own.id)
     .execute();
 
-  await trx
-    .insertInto('follows')
-    .values([gold, doudou].map((followee_id) => ({ follower_id: xiaoju, followee_id, created_at: now })))
-    .execute();
   await trx
     .insertInto('hall_news')
     .values([

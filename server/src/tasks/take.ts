@@ -4,6 +4,7 @@ import { unixSeconds, type Clock } from '../clock';
 import { isUniqueViolation } from '../db/dialect';
 import type { Db } from '../db/open';
 import { rowChanged, withTransaction } from '../db/transaction';
+import { raise } from '../hooks/registry';
 import { Refused } from '../http/refused';
 import { TaskStatus } from './states';
 import { timeLimitSeconds } from './time_limit';
@@ -35,6 +36,7 @@ export async function takeTask(
     if (!task) throw new Refused('任务不存在');
     if (task.publisher_id === member.id) throw new Refused('不能报名自己发布的任务');
     if (task.status !== TaskStatus.publishing) throw new Refused('该任务已结束');
+    await raise(trx, 'assistTaking', { taskId, publisherId: task.publisher_id, doerId: member.id });
     if (task.quick_review === 1 && !isGold(member, clock)) {
       throw new Refused(quickReviewRefused, '秒审任务内测期间，暂仅邀请黄金会员用户参与！');
     }

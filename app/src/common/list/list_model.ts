@@ -29,6 +29,11 @@ export interface ListOptions<Row, Data, Fields> {
   counter?: 'asked' | 'next';
   /** Drops a later page that the list already shows. */
   repeat?: RepeatRule<Row>;
+  /**
+   * Leaves out of a later page each row whose key the list already shows: lists whose pages
+   * shift as rows come and go while the counter only grows (the relation lists).
+   */
+  unique?: (row: Row) => unknown;
   /** Which reply for a later page means the list has ended, and a toast shown each time. */
   end?: { when: 'failed-page' | 'empty-page'; toast?: string };
   /** Failures are not shown (the hall, My releases). */
@@ -112,8 +117,15 @@ export class ListModel<Row, Data = unknown, Fields = unknown> implements PagedRo
     if (page === 1) this.rows = [...rows];
     else if (rows.length === 0) {
       if (this.options.end?.when === 'empty-page') this.reachEnd();
-    } else if (!this.options.repeat?.(this.rows, rows)) this.rows.push(...rows);
+    } else if (!this.options.repeat?.(this.rows, rows)) this.rows.push(...this.unseen(rows));
     if (this.options.counter === 'next') this.page += 1;
+  }
+
+  private unseen(rows: Row[]): Row[] {
+    const key = this.options.unique;
+    if (!key) return rows;
+    const shown = new Set(this.rows.map((row) => String(key(row))));
+    return rows.filter((row) => !shown.has(String(key(row))));
   }
 
   private fail(page: number, msg: string): void {

@@ -117,7 +117,9 @@ export class TaskDetails extends Screen<'pages/hall/task_details'> {
     void this.ctx.nav.open('./report', { id: this.id });
   }
 
+  /** Nothing until the task has named its publisher. */
   openPublisher(): void {
+    if (this.task.publisher.id === '') return;
     void this.ctx.nav.open('../info/user_info', { id: this.task.publisher.id });
   }
 

@@ -5,7 +5,7 @@ import { SmsCodeButton } from '../../components/sms_code/code_button';
 
 type AmendField = 'password' | 're_password' | 'ver_code';
 
-// Changes the login password of the logged-in member; the code goes to the stored number.
+// Changes the login password of the logged-in member; the code goes to the member's own number.
 export class AmendPassword extends Screen {
   password = '';
   re_password = '';
@@ -17,7 +17,22 @@ export class AmendPassword extends Screen {
   }
 
   getCode(): void {
-    void this.sms.send(this.ctx.store.text('mobile'));
+    void this.sendCode();
+  }
+
+  private async sendCode(): Promise<void> {
+    const mobile = await this.memberNumber();
+    if (mobile !== undefined) await this.sms.send(mobile);
+  }
+
+  /** The stored number, or the member record's when the store has none (a refusal shows its msg). */
+  private async memberNumber(): Promise<string | undefined> {
+    const stored = this.ctx.store.text('mobile');
+    if (stored !== '') return stored;
+    const reply = await this.ctx.http('post', 'getUserInfo');
+    if (!isOk(reply)) return void this.ctx.toast(reply.msg);
+    this.ctx.store.set('mobile', reply.data.userinfo.mobile);
+    return reply.data.userinfo.mobile;
   }
 
   /** "修改". */

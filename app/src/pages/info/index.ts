@@ -10,6 +10,14 @@ import { HelpCenter } from './help_center';
 import HelpCenterView from './help_center.vue';
 import { InfoAgreement } from './info_agreement';
 import InfoAgreementView from './info_agreement.vue';
+import { Blacklist } from './blacklist';
+import BlacklistView from './blacklist.vue';
+import { Fans } from './fans';
+import FansView from './fans.vue';
+import { Follow } from './follow';
+import FollowView from './follow.vue';
+import { ContentPage } from './html';
+import ContentPageView from './html.vue';
 import { IssueMessage } from './issue_message';
 import IssueMessageView from './issue_message.vue';
 import { MyIssue } from './my_issue';
@@ -26,6 +34,8 @@ import { Setting } from './setting';
 import SettingView from './setting.vue';
 import { TaskList } from './task_list';
 import TaskListView from './task_list.vue';
+import { UserInfo } from './user_info';
+import UserInfoView from './user_info.vue';
 
 export const screens: ScreenTable<'info'> = {
   'pages/info/setting': defineScreen(Setting, SettingView),
@@ -41,4 +51,9 @@ export const screens: ScreenTable<'info'> = {
   'pages/info/my_rate': defineScreen(MyRate, MyRateView),
   'pages/info/my_rate_info': defineScreen(MyRateInfo, MyRateInfoView),
   'pages/info/rate_agreement': defineScreen(RateAgreement, RateAgreementView),
+  'pages/info/fans': defineScreen(Fans, FansView),
+  'pages/info/follow': defineScreen(Follow, FollowView),
+  'pages/info/user_info': defineScreen(UserInfo, UserInfoView),
+  'pages/info/blacklist': defineScreen(Blacklist, BlacklistView),
+  'pages/info/html': defineScreen(ContentPage, ContentPageView),
 };

@@ -28,6 +28,8 @@ export class BeVip extends Screen<'pages/mine/be_vip'> {
   onLoad(params: ScreenParams<'pages/mine/be_vip'>): void {
     const type = String(params.type ?? '');
     this.type = type === '1' ? 1 : type === '2' ? 2 : 0;
+    // The mine tab's end of the membership, shown until the member record comes.
+    this.level_time = params.time ?? '';
   }
 
   get word(): string {

@@ -6,6 +6,8 @@ import { BeVip } from './be_vip';
 import BeVipView from './be_vip.vue';
 import { BindMobileNum } from './bind_mobile_num';
 import BindMobileNumView from './bind_mobile_num.vue';
+import { Mine } from './mine';
+import MineView from './mine.vue';
 import { MyCat } from './my_cat';
 import MyCatView from './my_cat.vue';
 import { MyHelp } from './my_help';
@@ -22,6 +24,7 @@ import TaskFailedChatView from './task_failed_chat.vue';
 import TaskFailedView from './task_failed.vue';
 
 export const screens: ScreenTable<'mine'> = {
+  'pages/mine/mine': defineScreen(Mine, MineView),
   'pages/mine/basic_info': defineScreen(BasicInfo, BasicInfoView),
   'pages/mine/platform_nickname': defineScreen(PlatformNickname, PlatformNicknameView),
   'pages/mine/bind_mobile_num': defineScreen(BindMobileNum, BindMobileNumView),

@@ -93,9 +93,10 @@ export class TaskFailedChat extends Screen<'pages/mine/task_failed_chat'> {
     void this.markRead();
   }
 
-  /** The title-bar button: the other member's profile. */
+  /** The title-bar button: the other member's profile, once the record has named them. */
   onTitleButton(): void {
-    void this.ctx.nav.open('../info/user_info', { id: this.toid ?? '' });
+    if (this.toid === null) return;
+    void this.ctx.nav.open('../info/user_info', { id: this.toid });
   }
 
   private async loadAppealTip(): Promise<void> {

@@ -148,6 +148,23 @@ describe('ListModel paging', () => {
       empty: true,
     },
     {
+      name: 'unique rows: a later page adds only the rows not shown yet, compared loosely',
+      options: { paging: pageAndPagesize, counter: 'next', unique: byId },
+      steps: ['load', 'load'],
+      // A relation made meanwhile shifted row 2 onto page 2.
+      replies: [ok(1, 2), ok('2', 3, 4)],
+      ids: [1, 2, 3, 4],
+      page: 3,
+    },
+    {
+      name: 'unique rows: a page of rows all shown adds nothing and still moves the counter on',
+      options: { paging: pageAndPagesize, counter: 'next', unique: byId },
+      steps: ['load', 'load', 'load'],
+      replies: [ok(1, 2), ok(2, 1), ok(3)],
+      ids: [1, 2, 3],
+      page: 4,
+    },
+    {
       name: 'a failed later page keeps the rows and the counter, with a toast',
       steps: ['load', 'loadMore'],
       replies: [ok(1, 2), refused('服务器繁忙')],

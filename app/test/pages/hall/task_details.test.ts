@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TaskDetails } from '../../../src/pages/hall/task_details';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { ok, settle } from '../../support/harness';
+import { ok, refused, settle } from '../../support/harness';
 import { body } from '../../../src/platform/fake';
 import { eventually } from '../../support/eventually';
 
@@ -627,5 +627,12 @@ describe('header and links', () => {
     harness.model[control]();
     await eventually(() => expect(harness.nav.top?.route.path).toBe(route));
     expect(harness.nav.top?.params).toEqual(params);
+  });
+
+  it("the publisher's avatar opens nothing until the task has named its publisher", async () => {
+    const harness = await open('id=5', { getTaskContent: refused('任务不存在') });
+    harness.model.openPublisher();
+    await settle();
+    expect(harness.nav.top?.route.path).toBe('pages/hall/task_details');
   });
 });

@@ -5,11 +5,12 @@ import { settle } from '../../support/harness';
 
 const OK = { code: 1, msg: 'ok', data: null };
 
-function open(reply: object = { code: 1, msg: '修改成功', data: null }) {
+function open(reply: object = { code: 1, msg: '修改成功', data: null }, stored = '13800000001', member: object = OK) {
   return openScreen<AmendPassword>('/pages/info/amend_password', ({ platform, store }) => {
     platform.network.on('updatePasswordPer', reply);
     platform.network.on('sendSmsCode', OK);
-    store.set('mobile', '13800000001');
+    platform.network.on('getUserInfo', member);
+    if (stored) store.set('mobile', stored);
   });
 }
 
@@ -65,17 +66,36 @@ describe('password change', () => {
   it('the code goes to the stored number with type 2; a tap while counting says "正在发送"; after 60 s "重新获取" asks again', async () => {
     const harness = await open();
     vi.useFakeTimers();
-    harness.model.getCode();
+    void harness.model.getCode();
     await vi.advanceTimersByTimeAsync(0);
-    harness.model.getCode();
+    void harness.model.getCode();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.model.sms.text).toBe('重新获取');
-    harness.model.getCode();
+    void harness.model.getCode();
     await vi.advanceTimersByTimeAsync(0);
     expect(sentTo(harness, 'sendSmsCode')).toEqual([
       { mobile: '13800000001', type: 2 },
       { mobile: '13800000001', type: 2 },
     ]);
     expect(harness.ui.toastTexts).toEqual(['发送成功', '正在发送', '发送成功']);
+  });
+
+  it('with no number stored, the code goes to the number of the member record, which is kept', async () => {
+    const harness = await open(undefined, '', { code: 1, msg: 'ok', data: { userinfo: { mobile: '13800000002' } } });
+    harness.model.getCode();
+    await settle();
+    expect(sentTo(harness, 'sendSmsCode')).toEqual([{ mobile: '13800000002', type: 2 }]);
+    expect(harness.store.text('mobile')).toBe('13800000002');
+    harness.model.getCode();
+    await settle();
+    expect(sentTo(harness, 'getUserInfo')).toHaveLength(1);
+  });
+
+  it('with no number stored and the member record refused, its msg shows and no code is asked for', async () => {
+    const harness = await open(undefined, '', { code: 0, msg: '请先登录', data: null });
+    harness.model.getCode();
+    await settle();
+    expect(sentTo(harness, 'sendSmsCode')).toEqual([]);
+    expect(harness.ui.toastTexts).toEqual(['请先登录']);
   });
 });

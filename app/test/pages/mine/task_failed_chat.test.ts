@@ -4,7 +4,7 @@ import type { RequestOptions } from '../../../src/platform/definitions';
 import type { TaskFailedChat } from '../../../src/pages/mine/task_failed_chat';
 import { body } from '../../../src/platform/fake';
 import { openScreen, sentTo } from '../../support/open_screen';
-import { refused, SITE } from '../../support/harness';
+import { refused, settle, SITE } from '../../support/harness';
 import { eventually } from '../../support/eventually';
 
 const ROUTE = 'pages/mine/task_failed_chat';
@@ -374,6 +374,13 @@ describe('dispute chat: the screen around the messages', () => {
     harness.model.onTitleButton();
     await eventually(() => expect(harness.nav.top?.route.path).toBe('pages/info/user_info'));
     expect(harness.nav.top?.params).toEqual({ id: '8' });
+  });
+
+  it('the title button opens nothing until the record has named the other member', async () => {
+    const harness = await open({ info: refused('系统繁忙') });
+    harness.model.onTitleButton();
+    await settle();
+    expect(harness.nav.top?.route.path).toBe(ROUTE);
   });
 });
 

@@ -11,6 +11,7 @@ import * as review from './009_review';
 import * as notices from './011_notices';
 import * as chat from './012_chat';
 import * as outbox from './013_outbox';
+import * as relations from './014_relations';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '011_notices': notices,
   '012_chat': chat,
   '013_outbox': outbox,
+  '014_relations': relations,
 };
