@@ -22,10 +22,12 @@ import { bindMobile, wechatLogin } from './wechat';
 export interface AccountOptions {
   /** What keeps an account open: given by the domains that have such work. */
   openWork: readonly OpenWorkCheck[];
+  /** Told once sessions of a member have ended, so what stays open on them (chat sockets) closes too. */
+  sessionsEnded: (memberId: number) => void;
 }
 
 /** The member of a route behind requireMember. */
-export async function accountRoutes(fastify: FastifyInstance, { openWork }: AccountOptions) {
+export async function accountRoutes(fastify: FastifyInstance, { openWork, sessionsEnded }: AccountOptions) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const api = memberApi(app);
   const smsLimit = { rateLimit: limitedBy('sms', app.settings.smsPerAddress) };
@@ -56,28 +58,33 @@ export async function accountRoutes(fastify: FastifyInstance, { openWork }: Acco
   });
 
   api.post('resetPasswordPer', { config: loginLimit }, async (request) => {
-    await resetPassword(app, request.body);
+    sessionsEnded(await resetPassword(app, request.body));
     return ok(null, '密码重置成功，请重新登录');
   });
 
   api.post('updatePasswordPer', member, async (request) => {
     await changePassword(app, memberOf(request), tokenOf(request) ?? '', request.body);
+    sessionsEnded(memberOf(request).id);
     return ok(null, '密码修改成功');
   });
 
   api.post('logout', member, async (request) => {
     await endSession(app.db, tokenOf(request) ?? '', app.clock);
+    sessionsEnded(memberOf(request).id);
     return ok(null, '退出成功');
   });
 
   api.post('cancellation', member, async (request) => {
     await cancelAccount(app, memberOf(request), request.body, openWork);
+    sessionsEnded(memberOf(request).id);
     return ok(null, '注销成功');
   });
 
-  api.post('addUserInfo', member, async (request) =>
-    ok(await bindMobile(app, memberOf(request), request.body), '绑定成功'),
-  );
+  api.post('addUserInfo', member, async (request) => {
+    const bound = await bindMobile(app, memberOf(request), request.body);
+    sessionsEnded(memberOf(request).id);
+    return ok(bound, '绑定成功');
+  });
 
   api.post('Updata_user_hawk', member, async (request) => {
     await updateProfile(app.db, memberOf(request).id, request.body, siteRootFor(request, app.settings));
