@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { readSiteValue } from '../content/system-values';
+import { clientAddress } from '../http/client_address';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { memberApi } from '../http/routes';
@@ -35,7 +36,7 @@ export async function accountRoutes(fastify: FastifyInstance, { openWork, sessio
   const member = { preHandler: requireMember };
 
   api.post('sendSmsCode', { config: smsLimit }, async (request) => {
-    await sendSmsCode(app, request.member, request.body);
+    await sendSmsCode(app, request.member, request.body, clientAddress(request));
     return ok(null, '发送成功');
   });
 
@@ -49,7 +50,7 @@ export async function accountRoutes(fastify: FastifyInstance, { openWork, sessio
   );
 
   api.post('loginByPassword', { config: loginLimit }, async (request) =>
-    ok(await loginByPassword(app, request.body), '登录成功'),
+    ok(await loginByPassword(app, request.body, clientAddress(request)), '登录成功'),
   );
 
   api.post('wxLogin', { config: loginLimit }, async (request) => {
