@@ -3,7 +3,7 @@ import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { fetchNamedHtml } from '../shared/named_html';
 
-export const READ_FROM = 60;
+const READ_FROM = 60;
 const TICK_MS = 1000;
 
 // The beginners' tutorial: its content as on the content page, and "我已阅读", usable once the

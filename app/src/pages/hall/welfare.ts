@@ -7,9 +7,9 @@ import { returnLater } from '../shared/return_later';
 import { missionDone, NO_MISSION_DONE, type MissionFlags, type MissionRow } from './welfare/mission_rows';
 
 /** The sign-in goes by itself this long after a show that found it open. */
-export const AUTO_SIGN_MS = 1000;
+const AUTO_SIGN_MS = 1000;
 /** A claimed benefit's toast shows this long, and the screen closes after it. */
-export const CLAIMED_MS = 1000;
+const CLAIMED_MS = 1000;
 
 // The new-user missions: four flags from the server, the sign-in, the official account's QR
 // popup, the tutorial, and the claim of the benefit.

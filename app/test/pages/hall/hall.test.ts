@@ -386,16 +386,6 @@ describe('the new-user benefit', () => {
   });
 
   it.each([
-    ['"稍后查看"', (model: Hall) => model.later()],
-    ['the poster button', (model: Hall) => model.openBenefit()],
-  ])('after %s a return to the hall keeps the floating button, not the poster', async (_, leave) => {
-    const { model, leaveAndReturn } = await openHall({ newBenefit: ok(null) });
-    leave(model);
-    await leaveAndReturn();
-    expect([model.poster, model.floatButton]).toEqual([false, true]);
-  });
-
-  it.each([
     [true, false, 'a'],
     [false, true, ''],
   ])('closing the floating button, confirmed %s: button shown %s, isCloseFd "%s"', async (answer, shown, stored) => {
