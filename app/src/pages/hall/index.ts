@@ -1,5 +1,7 @@
 import type { ScreenTable } from '../../app/screen_module';
 import { defineScreen } from '../../app/screen_module';
+import { Tutorial } from './html';
+import TutorialView from './html.vue';
 import { BrannerText } from './branner_text';
 import BrannerTextView from './branner_text.vue';
 import { LongTask } from './long_task';
@@ -10,6 +12,8 @@ import { TaskRules } from './task_rules';
 import TaskRulesView from './task_rules.vue';
 import { TaskDetails } from './task_details';
 import TaskDetailsView from './task_details.vue';
+import { Missions } from './welfare';
+import MissionsView from './welfare.vue';
 
 // The entry screen and the hall come with the entry chunk (pages/registry.ts).
 export const screens: ScreenTable<'hall'> = {
@@ -17,5 +21,7 @@ export const screens: ScreenTable<'hall'> = {
   'pages/hall/task_rules': defineScreen(TaskRules, TaskRulesView),
   'pages/hall/report': defineScreen(Report, ReportView),
   'pages/hall/long_task': defineScreen(LongTask, LongTaskView),
+  'pages/hall/welfare': defineScreen(Missions, MissionsView),
+  'pages/hall/html': defineScreen(Tutorial, TutorialView),
   'pages/hall/branner_text': defineScreen(BrannerText, BrannerTextView),
 };

@@ -46,6 +46,8 @@ async function openHall(replies: Replies = {}, { memberId = '1', closed = false 
     getBannerList: ok({ banner: [] }),
     getTipsNumber: ok({ count: 0, number: 0 }),
     getNewMess: ok([]),
+    // the missions screen the poster opens
+    missionList: ok({ sign: 1, subscribe: 0, read: 0, help: 0 }),
   };
   for (const [path, reply] of Object.entries({ ...defaults, ...replies })) {
     harness.platform.network.on(path, reply as object);
