@@ -22,8 +22,8 @@ function sharedLines(content: ShareContent): { label: string; value: string }[] 
 export async function standInShareToWechat(scene: ShareScene, content: ShareContent): Promise<void> {
   const { showStandInSheet } = await sheets();
   const done = await showStandInSheet({
-    title: '模拟分享',
-    note: `浏览器中没有微信，这是分享到微信的网页替身；真机上将分享到${SCENES[scene]}：`,
+    title: '分享预览',
+    note: `浏览器中无法打开微信，在手机上将分享到${SCENES[scene]}：`,
     lines: sharedLines(content),
     image: content.imageUrl || undefined,
     confirmText: '完成',
