@@ -5,7 +5,9 @@ import { accountsApi } from './accounts';
 import { ChatBindData, chatApi, chatRequestApi, ChatSendData } from './chat';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
+import { invitationsApi } from './invitations';
 import { noticesApi } from './notices';
+import { ratingApi } from './rating';
 import { relationsApi } from './relations';
 import { releasesApi } from './releases';
 import { reviewApi } from './review';
@@ -29,7 +31,9 @@ export const Api = {
   ...accountsApi,
   ...chatApi,
   ...contentApi,
+  ...invitationsApi,
   ...noticesApi,
+  ...ratingApi,
   ...relationsApi,
   ...releasesApi,
   ...reviewApi,

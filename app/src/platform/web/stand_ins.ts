@@ -8,7 +8,7 @@ import {
   type Updates,
 } from '../definitions';
 import { standInLaunchApp } from './launch_stand_in';
-import { standInShareToWechat } from './share_stand_in';
+import { standInShareToQQ, standInShareToWechat } from './share_stand_in';
 import { sandboxPay } from './payment';
 import { webUi } from './ui';
 import { openWebAddress } from './web_view';
@@ -22,9 +22,7 @@ export const webPayment: Payment = { pay: sandboxPay };
 export const makeWebSocial = (siteRoot: string, timeoutMs: number): Social => ({
   wechatLogin: () => sandboxWechatLogin(siteRoot, timeoutMs),
   shareToWechat: standInShareToWechat,
-  async shareToQQ() {
-    throw new PlatformUnavailableError('qq-share');
-  },
+  shareToQQ: standInShareToQQ,
   async openMiniProgram() {
     throw new PlatformUnavailableError('mini-program');
   },
@@ -36,12 +34,13 @@ export const makeWebLauncher = (os: OsName): Launcher => ({
   openUrl: openWebAddress,
 });
 
-export const webUpdates: Updates = {
-  // A web build is always the newest one the server has.
+/** A web build is always the newest one the server has, and its version is the configured one. */
+export const makeWebUpdates = (versionName: string): Updates => ({
   async check(mode) {
     if (mode === 2) webUi.toast({ title: '当前已是最新版本' });
   },
-};
+  installedVersion: async () => versionName,
+});
 
 export const webMedia: Media = {
   chooseImages({ count }) {
