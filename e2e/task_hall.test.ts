@@ -71,7 +71,7 @@ describe('doing a task from the hall', () => {
       return { background: getComputedStyle(element).backgroundColor, box: [box.top, box.height, box.width] };
     });
     expect(cover).toEqual({ background: 'rgb(0, 0, 0)', box: [0, 812, 375] });
-    await page.locator('.van-image-preview').click();
+    await page.locator('.van-image-preview').tap();
     await overlay.waitFor({ state: 'hidden' });
   });
 
