@@ -48,7 +48,7 @@ describeBackends('an upload onto a full disk', (backend) => {
   });
   afterAll(() => t.close());
 
-  it('fails as a server fault and leaves nothing behind', async () => {
+  it('is refused as the server being busy, logged as an error, and leaves nothing behind', async () => {
     const token = await createSession(t.app.db, 1, t.app.clock);
     const form = multipart([
       { field: 'images', filename: 'a.png', type: 'image/png', content: pngOfSize(1024 * 1024) },
@@ -59,7 +59,7 @@ describeBackends('an upload onto a full disk', (backend) => {
       payload: form.payload,
       headers: { ...form.headers, 'access-token': token },
     });
-    expect(response.json()).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
+    expect(response.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null });
     // Unlike malformed input, a full disk is worth an operator's attention: pino's error level is 50.
     expect(levels.filter((level) => level >= 50)).toHaveLength(1);
     expect(readdirSync(join(t.settings.dataDir, 'incoming'))).toEqual([]);
