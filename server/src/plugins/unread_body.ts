@@ -1,4 +1,9 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+
+// A request without a body may be answered before Node has marked it complete.
+const hasBody = (raw: IncomingMessage) =>
+  raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
 
 /**
  * A reply sent before its request's body has all arrived (an upload refused on
@@ -8,7 +13,7 @@ import type { FastifyInstance } from 'fastify';
  */
 export function closeAfterEarlyReplies(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete) reply.header('connection', 'close');
+    if (hasBody(request.raw) && !request.raw.complete) reply.header('connection', 'close');
     done(null, payload);
   });
 }
