@@ -92,6 +92,7 @@ const owners: Record<string, string> = {
   outbox: 'push',
   follows: 'relations',
   blocks: 'relations',
+  score_changes: 'rating',
 };
 
 // In SQL text only the names of tables count, so prose such as "an update of the list" is no write.
@@ -158,7 +159,7 @@ describe('one folder writes each table', () => {
 });
 
 describe('the layers of the task domains', () => {
-  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat', 'relations'];
+  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat', 'relations', 'rating'];
   const edges = new Map(domains.map((domain) => [domain, new Set<string>()]));
   for (const [path, text] of sourceFiles()) {
     const from = edges.get(folderOf(path));

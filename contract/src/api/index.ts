@@ -6,6 +6,7 @@ import { ChatBindData, chatApi, chatRequestApi, ChatSendData } from './chat';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
 import { noticesApi } from './notices';
+import { ratingApi } from './rating';
 import { relationsApi } from './relations';
 import { releasesApi } from './releases';
 import { reviewApi } from './review';
@@ -30,6 +31,7 @@ export const Api = {
   ...chatApi,
   ...contentApi,
   ...noticesApi,
+  ...ratingApi,
   ...relationsApi,
   ...releasesApi,
   ...reviewApi,

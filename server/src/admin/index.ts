@@ -9,6 +9,7 @@ import { latestReports } from '../tasks/reports';
 import { appealAdminRoutes } from './appeals';
 import { noticeAdminRoutes } from './notices';
 import { adminPage } from './page';
+import { ratingAdminRoutes } from './rating';
 import { adminTokenMatches } from './token';
 
 export const adminTokenHeader = 'admin-token';
@@ -39,4 +40,5 @@ export async function adminRoutes(fastify: FastifyInstance) {
 
   await app.register(appealAdminRoutes);
   await app.register(noticeAdminRoutes);
+  await app.register(ratingAdminRoutes);
 }

@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { openDatabase, sqliteFile, type Db } from '../db/open';
 import type { Settings } from '../settings';
+import { systemClock } from '../clock';
 import { listenToUnits } from '../unit_listeners';
 
 /** Exit code of a command that could not run at all (bad settings, no database). */
@@ -23,6 +24,6 @@ export async function openExistingDatabase(settings: Settings): Promise<Db> {
     throw new Error(`找不到数据库 ${sqliteFile(settings.dataDir)}（请检查 DATA_DIR）`);
   }
   const db = await openDatabase(settings);
-  listenToUnits(db);
+  listenToUnits(db, systemClock);
   return db;
 }

@@ -107,7 +107,8 @@ export class Hall extends Screen<'pages/hall/hall'> {
     const reply = await this.ctx.http('post', 'getUserInfo');
     if (!isOk(reply)) return;
     this.loggedIn = true;
-    if (reply.data.userinfo.score < LOW_SCORE) this.rateWarning = true;
+    // A warning left open from an earlier show goes once the score is no longer low (a repair).
+    this.rateWarning = reply.data.userinfo.score < LOW_SCORE;
   }
 
   async checkBenefit(): Promise<void> {

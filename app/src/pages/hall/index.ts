@@ -1,5 +1,7 @@
 import type { ScreenTable } from '../../app/screen_module';
 import { defineScreen } from '../../app/screen_module';
+import { BrannerText } from './branner_text';
+import BrannerTextView from './branner_text.vue';
 import { LongTask } from './long_task';
 import LongTaskView from './long_task.vue';
 import { Report } from './report';
@@ -15,4 +17,5 @@ export const screens: ScreenTable<'hall'> = {
   'pages/hall/task_rules': defineScreen(TaskRules, TaskRulesView),
   'pages/hall/report': defineScreen(Report, ReportView),
   'pages/hall/long_task': defineScreen(LongTask, LongTaskView),
+  'pages/hall/branner_text': defineScreen(BrannerText, BrannerTextView),
 };

@@ -340,6 +340,14 @@ describe('the low-rating warning', () => {
     expect(model.rateWarning).toBe(shown);
   });
 
+  it('a warning left open is gone at a show whose score is no longer low', async () => {
+    const { model, platform, leaveAndReturn } = await openHall({ getUserInfo: member(0) });
+    expect(model.rateWarning).toBe(true);
+    platform.network.on('getUserInfo', member(20));
+    await leaveAndReturn();
+    expect(model.rateWarning).toBe(false);
+  });
+
   it('"去提升" opens the rating screen; "稍后处理" only closes', async () => {
     const { model, top } = await openHall({ getUserInfo: member(5) });
     model.closeRateWarning();
