@@ -13,6 +13,7 @@
 //
 // Usage: node art/render.mjs
 
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,10 +70,36 @@ function outputFor(srcRel, ext) {
   return join(base, ...rest).replace(/\.svg$/, ext);
 }
 
+// Words are drawn in one font, found by name, so a picture looks the same wherever it is rendered.
+const FONT_FAMILY = 'Noto Sans CJK SC';
+let fontFiles;
+
+function wordFont() {
+  if (!fontFiles) {
+    let listed = '';
+    try {
+      listed = execFileSync('fc-list', [`:family=${FONT_FAMILY}`, 'file'], { encoding: 'utf8' });
+    } catch {
+      // no fontconfig: reported below like a missing font
+    }
+    fontFiles = [
+      ...new Set(
+        listed
+          .split('\n')
+          .map((line) => line.trim().replace(/:$/, ''))
+          .filter(Boolean),
+      ),
+    ];
+    if (fontFiles.length === 0)
+      throw new Error(`pictures with words need the font "${FONT_FAMILY}" (Debian: fonts-noto-cjk)`);
+  }
+  return { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY };
+}
+
 function rasterize(svg) {
   const r = new Resvg(svg, {
     fitTo: { mode: 'original' },
-    font: { loadSystemFonts: false },
+    font: svg.includes('<text') ? wordFont() : { loadSystemFonts: false },
     shapeRendering: 2,
     textRendering: 1,
     imageRendering: 0,

@@ -1,3 +1,14 @@
 import type { ScreenTable } from '../../app/screen_module';
+import { defineScreen } from '../../app/screen_module';
+import { ActivityDescription } from './activity_description';
+import ActivityDescriptionView from './activity_description.vue';
+import { FriendsList } from './friends_list';
+import FriendsListView from './friends_list.vue';
+import { Welfare } from './welfare';
+import WelfareView from './welfare.vue';
 
-export const screens: ScreenTable<'welfare'> = {};
+export const screens: ScreenTable<'welfare'> = {
+  'pages/welfare/welfare': defineScreen(Welfare, WelfareView),
+  'pages/welfare/friends_list': defineScreen(FriendsList, FriendsListView),
+  'pages/welfare/activity_description': defineScreen(ActivityDescription, ActivityDescriptionView),
+};

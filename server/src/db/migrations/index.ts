@@ -13,6 +13,7 @@ import * as chat from './012_chat';
 import * as outbox from './013_outbox';
 import * as relations from './014_relations';
 import * as rating from './015_rating';
+import * as triesByAddress from './016_tries_by_address';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '013_outbox': outbox,
   '014_relations': relations,
   '015_rating': rating,
+  '016_tries_by_address': triesByAddress,
 };
