@@ -12,6 +12,7 @@ import { reviewApi } from './review';
 import { tasksApi } from './tasks';
 import { uploadsApi } from './uploads';
 import { walletApi } from './wallet';
+import { welfareApi } from './welfare';
 
 export { endpoint, envelopeOf, NoData, NoFields, type EndpointSchema } from './define';
 export {
@@ -36,6 +37,7 @@ export const Api = {
   ...tasksApi,
   ...uploadsApi,
   ...walletApi,
+  ...welfareApi,
 } satisfies Partial<Record<EndpointKey, EndpointSchema>>;
 
 /** The endpoints that have schemas, which are the ones the app may call. */
