@@ -5,6 +5,7 @@ import { accountsApi } from './accounts';
 import { ChatBindData, chatApi, chatRequestApi, ChatSendData } from './chat';
 import { contentApi } from './content';
 import type { EndpointSchema } from './define';
+import { invitationsApi } from './invitations';
 import { noticesApi } from './notices';
 import { relationsApi } from './relations';
 import { releasesApi } from './releases';
@@ -30,6 +31,7 @@ export const Api = {
   ...accountsApi,
   ...chatApi,
   ...contentApi,
+  ...invitationsApi,
   ...noticesApi,
   ...relationsApi,
   ...releasesApi,
