@@ -1,8 +1,15 @@
+import type { Clock } from './clock';
 import type { Db } from './db/open';
 import { hooksOf } from './hooks/registry';
 import { refuseTakeAcrossBlock } from './relations/take_guard';
+import type { Settings } from './settings';
+import { rewardFirstAssist } from './welfare/invite_rewards';
+import { markHelped } from './welfare/missions';
 
 /** The domains' listeners of unit events (hooks/events.ts), on a handle of the app or of a command alike. */
-export function listenToUnits(db: Db): void {
-  hooksOf(db).on('assistTaking', refuseTakeAcrossBlock);
+export function listenToUnits(db: Db, clock: Clock, settings: Settings): void {
+  const hooks = hooksOf(db);
+  hooks.on('assistTaking', refuseTakeAcrossBlock);
+  hooks.on('assistPassed', markHelped(clock));
+  hooks.on('assistPassed', rewardFirstAssist(settings.welfare, clock));
 }

@@ -73,7 +73,6 @@ const owners: Record<string, string> = {
   banners: 'tasks',
   categories: 'tasks',
   hall_news: 'tasks',
-  new_user_benefits: 'tasks',
   report_reasons: 'tasks',
   reports: 'tasks',
   sub_types: 'tasks',
@@ -92,6 +91,11 @@ const owners: Record<string, string> = {
   outbox: 'push',
   follows: 'relations',
   blocks: 'relations',
+  new_user_benefits: 'welfare',
+  missions_done: 'welfare',
+  invitees: 'welfare',
+  invite_rewards: 'welfare',
+  invite_days: 'welfare',
 };
 
 // In SQL text only the names of tables count, so prose such as "an update of the list" is no write.
@@ -158,7 +162,7 @@ describe('one folder writes each table', () => {
 });
 
 describe('the layers of the task domains', () => {
-  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat', 'relations'];
+  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat', 'relations', 'welfare'];
   const edges = new Map(domains.map((domain) => [domain, new Set<string>()]));
   for (const [path, text] of sourceFiles()) {
     const from = edges.get(folderOf(path));

@@ -2,6 +2,7 @@
 // exit code instead of a stack trace when it cannot do its work.
 import { existsSync } from 'node:fs';
 import { openDatabase, sqliteFile, type Db } from '../db/open';
+import { systemClock } from '../clock';
 import type { Settings } from '../settings';
 import { listenToUnits } from '../unit_listeners';
 
@@ -23,6 +24,6 @@ export async function openExistingDatabase(settings: Settings): Promise<Db> {
     throw new Error(`找不到数据库 ${sqliteFile(settings.dataDir)}（请检查 DATA_DIR）`);
   }
   const db = await openDatabase(settings);
-  listenToUnits(db);
+  listenToUnits(db, systemClock, settings);
   return db;
 }

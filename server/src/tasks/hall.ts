@@ -1,7 +1,6 @@
 import type { DataOf } from '@tovami/contract';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import { Refused } from '../http/refused';
 import { publisherPictures, sitePicture } from './pictures';
 
 const newsShown = 5;
@@ -60,14 +59,4 @@ export async function newsAfter(
     mess_title: row.title,
     user: { avatar: publisherPictures(row, siteRoot, clock).avatar },
   }));
-}
-
-/** Passes while the member has not claimed the new-user benefit. */
-export async function refuseClaimedBenefit(db: Db, memberId: number): Promise<void> {
-  const claimed = await db
-    .selectFrom('new_user_benefits')
-    .select('member_id')
-    .where('member_id', '=', memberId)
-    .executeTakeFirst();
-  if (claimed) throw new Refused('新手福利已领取');
 }

@@ -21,6 +21,10 @@ export async function inviteRules(db: Db, siteRoot: string, rules: WelfareSettin
   };
 }
 
-export async function activityRules(db: Db, siteRoot: string, rules: WelfareSettings): Promise<DataOf<'getInviteDesc'>> {
+export async function activityRules(
+  db: Db,
+  siteRoot: string,
+  rules: WelfareSettings,
+): Promise<DataOf<'getInviteDesc'>> {
   return { activity_desc: await ruleText(db, activityDesc, siteRoot, rules) };
 }

@@ -21,7 +21,11 @@ export async function teamList(db: Db, inviterId: number, siteRoot: string): Pro
     .limit(shown)
     .execute();
   return rows.map((row) => ({
-    user: { avatar: avatarPicture(row.avatar, siteRoot), nickname: row.nickname, createtime: chinaTime(row.created_at) },
+    user: {
+      avatar: avatarPicture(row.avatar, siteRoot),
+      nickname: row.nickname,
+      createtime: chinaTime(row.created_at),
+    },
     cat_price: formatCents(cents(row.credited ?? 0)),
   }));
 }
