@@ -13,6 +13,7 @@
 //
 // Usage: node art/render.mjs
 
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,10 +70,23 @@ function outputFor(srcRel, ext) {
   return join(base, ...rest).replace(/\.svg$/, ext);
 }
 
+// Words in a picture are set in this family (Debian's fonts-noto-cjk). Without it resvg
+// would silently leave the words out, so a source with text refuses to render instead.
+const TEXT_FONT = 'Noto Sans CJK SC';
+let textFontChecked = false;
+
+function checkTextFont(srcRel) {
+  if (textFontChecked) return;
+  const families = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  if (!families.includes(TEXT_FONT))
+    throw new Error(`${srcRel} sets text: install the font ${TEXT_FONT} (fonts-noto-cjk)`);
+  textFontChecked = true;
+}
+
 function rasterize(svg) {
   const r = new Resvg(svg, {
     fitTo: { mode: 'original' },
-    font: { loadSystemFonts: false },
+    font: { loadSystemFonts: svg.includes('<text'), defaultFontFamily: TEXT_FONT },
     shapeRendering: 2,
     textRendering: 1,
     imageRendering: 0,
@@ -148,6 +162,7 @@ for (const [srcRel, text] of Object.entries(generated())) {
 for (const src of listSvgs(svgDir)) {
   const srcRel = relative(svgDir, src).split('\\').join('/');
   const svg = readFileSync(src, 'utf8');
+  if (svg.includes('<text')) checkTextFont(srcRel);
   const anim = ANIMATED[srcRel];
   if (anim) {
     const { bytes, width, height } = renderGif(svg, anim);

@@ -6,7 +6,8 @@ export const defaultConfig: ClientConfig = {
   siteRoot: 'http://localhost:8080/',
   chatHost: 'localhost',
   chatPort: 7272,
-  miniProgramId: 'gh_tovami_helper',
+  // the companion mini-program's WeChat account: "gh_" and 12 hexadecimal digits
+  miniProgramId: 'gh_5e1c9a7d30b4',
   qrAssistantWechat: 'tovami_kf01',
   versionName: '1.4.0',
   versionCode: 801,

@@ -8,6 +8,8 @@ async function onTab(route: string, member = '') {
   const harness = makeHarness();
   harness.store.set('more_userID', member);
   harness.platform.network.on('getcategoryList', ok([category(2), category(7)]));
+  // The welfare tab's own summary stays quiet.
+  harness.platform.network.on('getdetailinfo', ok(null));
   await harness.nav.relaunch(route);
   await settle();
   return { ...harness, chooser: harness.services.chooser, tabBar: harness.services.tabBar };

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Placeholder } from '../../src/pages/placeholder';
-import { makeHarness, settle } from '../support/harness';
+import { defineScreen } from '../../src/app/screen_module';
+import { Placeholder } from '../../src/pages/placeholder';
+import PlaceholderView from '../../src/pages/placeholder.vue';
+import { makeHarness as makeFrame, settle } from '../support/harness';
+
+// Every route gets the placeholder, so its labelling is tried whichever screens are built.
+const placeholder = defineScreen(Placeholder, PlaceholderView);
+const makeHarness = () => makeFrame({ screens: async () => placeholder });
 
 async function atHall() {
   const harness = makeHarness();

@@ -8,6 +8,7 @@
  */
 import type { ScreenContext } from '../../app/context';
 import { isOk } from '../../common/reply';
+import { savePicture } from '../qr_popup/save_picture';
 
 type PopupContext = Pick<ScreenContext, 'http' | 'toast' | 'download' | 'media'>;
 
@@ -34,15 +35,8 @@ export class ServicePopup {
   }
 
   /** "保存到相册". */
-  async save(): Promise<void> {
+  save(): Promise<void> {
     this.close();
-    const file = await this.ctx.download(this.vxImage);
-    if (!file.ok || file.status !== 200) return;
-    try {
-      await this.ctx.media.saveImageToAlbum(file.tempFilePath);
-      this.ctx.toast('保存成功');
-    } catch {
-      this.ctx.toast('保存失败，请稍后重试');
-    }
+    return savePicture(this.ctx, this.vxImage);
   }
 }

@@ -45,6 +45,8 @@ export class Hall extends Screen<'pages/hall/hall'> {
   rateWarning = false;
   poster = false;
   floatButton = false;
+  /** The poster has opened by itself in this hall's life. */
+  private posterOffered = false;
   panel = false;
   /** The page has scrolled far enough for the strip to stick. */
   fixed = false;
@@ -118,7 +120,15 @@ export class Hall extends Screen<'pages/hall/hall'> {
     }
     const reply = await this.ctx.http('post', 'newbenefit');
     // A visitor (401) is offered the benefit too; its button leads to login.
-    if (isOk(reply) || reply.code === 401) this.poster = true;
+    if (isOk(reply) || reply.code === 401) this.offerBenefit();
+  }
+
+  // The poster opens by itself once a hall's life; later shows keep the floating button,
+  // so a return to the hall does not cover it again.
+  private offerBenefit(): void {
+    if (!this.posterOffered) this.poster = true;
+    else if (!this.poster) this.floatButton = true;
+    this.posterOffered = true;
   }
 
   async sendLogInfo(): Promise<void> {
@@ -229,6 +239,7 @@ export class Hall extends Screen<'pages/hall/hall'> {
 
   /** The poster's button area. */
   openBenefit(): void {
+    this.later();
     if (this.loggedIn) void this.ctx.nav.open('./welfare');
     else void this.ctx.nav.open('/pages/login/login');
   }

@@ -1,6 +1,6 @@
 import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
-import { isOk } from '../../common/reply';
+import { fetchNamedHtml } from '../shared/named_html';
 
 // A named server value as rich text (the relation guides, "如何填写"); the route's `title`
 // names the screen, an empty one keeps "内容详情".
@@ -12,8 +12,6 @@ export class ContentPage extends Screen<'pages/info/html'> {
   }
 
   private async load(name: string): Promise<void> {
-    const reply = await this.ctx.http('post', 'getsystemvalue', { name });
-    if (!isOk(reply)) return this.ctx.toast(reply.msg);
-    this.html = reply.data;
+    this.html = (await fetchNamedHtml(this.ctx, name)) ?? this.html;
   }
 }

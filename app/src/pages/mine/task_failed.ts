@@ -3,7 +3,8 @@ import type { ScreenParams } from '../../app/routes';
 import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { giveUpAssist } from './assist_outcome';
-import { appealDecided, appealLineOf, titleBarHeightOf, type AppealLine } from './task_failed/failed_rules';
+import { titleBarHeightOf } from '../../common/title_bar';
+import { appealDecided, appealLineOf, type AppealLine } from './task_failed/failed_rules';
 
 type AssistRecord = DataOf<'getMyTaskContent'>;
 

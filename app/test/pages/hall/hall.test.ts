@@ -46,6 +46,8 @@ async function openHall(replies: Replies = {}, { memberId = '1', closed = false 
     getBannerList: ok({ banner: [] }),
     getTipsNumber: ok({ count: 0, number: 0 }),
     getNewMess: ok([]),
+    // the missions screen the poster opens
+    missionList: ok({ sign: 1, subscribe: 0, read: 0, help: 0 }),
   };
   for (const [path, reply] of Object.entries({ ...defaults, ...replies })) {
     harness.platform.network.on(path, reply as object);
@@ -381,6 +383,16 @@ describe('the new-user benefit', () => {
     expect([model.poster, model.floatButton]).toEqual([false, true]);
     model.openPoster();
     expect(model.poster).toBe(true);
+  });
+
+  it.each([
+    ['"稍后查看"', (model: Hall) => model.later()],
+    ['the poster button', (model: Hall) => model.openBenefit()],
+  ])('after %s a return to the hall keeps the floating button, not the poster', async (_, leave) => {
+    const { model, leaveAndReturn } = await openHall({ newBenefit: ok(null) });
+    leave(model);
+    await leaveAndReturn();
+    expect([model.poster, model.floatButton]).toEqual([false, true]);
   });
 
   it.each([

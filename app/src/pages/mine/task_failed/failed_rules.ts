@@ -19,6 +19,3 @@ export function appealLineOf(muen: number | string): AppealLine {
 
 /** An appeal decided either way names the administrator who decided it. */
 export const appealDecided = (status: number | string): boolean => [6, 8].includes(Number(status));
-
-/** The title bar under the status bar: 44 px on an iPhone, 48 px elsewhere. */
-export const titleBarHeightOf = (model: string): number => (model.includes('iPhone') ? 44 : 48);
