@@ -70,23 +70,28 @@ function outputFor(srcRel, ext) {
   return join(base, ...rest).replace(/\.svg$/, ext);
 }
 
-// Words in a picture are set in this family (Debian's fonts-noto-cjk). Without it resvg
-// would silently leave the words out, so a source with text refuses to render instead.
-const TEXT_FONT = 'Noto Sans CJK SC';
-let textFontChecked = false;
+// Words are drawn in one font, found by name, so a picture looks the same wherever it is rendered.
+const FONT_FAMILY = 'Noto Sans CJK SC';
+let fontFiles;
 
-function checkTextFont(srcRel) {
-  if (textFontChecked) return;
-  const families = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
-  if (!families.includes(TEXT_FONT))
-    throw new Error(`${srcRel} sets text: install the font ${TEXT_FONT} (fonts-noto-cjk)`);
-  textFontChecked = true;
+function wordFont() {
+  if (!fontFiles) {
+    let listed = '';
+    try {
+      listed = execFileSync('fc-list', [`:family=${FONT_FAMILY}`, 'file'], { encoding: 'utf8' });
+    } catch {
+      // no fontconfig: reported below like a missing font
+    }
+    fontFiles = [...new Set(listed.split('\n').map((line) => line.trim().replace(/:$/, '')).filter(Boolean))];
+    if (fontFiles.length === 0) throw new Error(`pictures with words need the font "${FONT_FAMILY}" (Debian: fonts-noto-cjk)`);
+  }
+  return { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY };
 }
 
 function rasterize(svg) {
   const r = new Resvg(svg, {
     fitTo: { mode: 'original' },
-    font: { loadSystemFonts: svg.includes('<text'), defaultFontFamily: TEXT_FONT },
+    font: svg.includes('<text') ? wordFont() : { loadSystemFonts: false },
     shapeRendering: 2,
     textRendering: 1,
     imageRendering: 0,
@@ -162,7 +167,6 @@ for (const [srcRel, text] of Object.entries(generated())) {
 for (const src of listSvgs(svgDir)) {
   const srcRel = relative(svgDir, src).split('\\').join('/');
   const svg = readFileSync(src, 'utf8');
-  if (svg.includes('<text')) checkTextFont(srcRel);
   const anim = ANIMATED[srcRel];
   if (anim) {
     const { bytes, width, height } = renderGif(svg, anim);

@@ -230,12 +230,16 @@ export class FakePlatform implements Platform {
 
   wechatUser: WechatUser = { openid: 'fake-openid', nickname: '微信用户', avatar: '' };
   readonly shares: { target: string; content: ShareContent }[] = [];
+  qqShareResult: 'success' | 'fail' = 'success';
   readonly miniPrograms: { id: string; path: string }[] = [];
   readonly social = {
     wechatLogin: async () => this.wechatUser,
     shareToWechat: async (scene: string, content: ShareContent) =>
       void this.shares.push({ target: `wechat:${scene}`, content }),
-    shareToQQ: async (content: ShareContent) => void this.shares.push({ target: 'qq', content }),
+    shareToQQ: async (content: ShareContent) => {
+      this.shares.push({ target: 'qq', content });
+      if (this.qqShareResult === 'fail') throw new Error('share failed');
+    },
     openMiniProgram: async (id: string, path: string) => void this.miniPrograms.push({ id, path }),
   };
 
@@ -243,11 +247,18 @@ export class FakePlatform implements Platform {
   chosenImages: string[] = [];
   clipboard = '';
   readonly savedImages: string[] = [];
+  /** The sizes of the surfaces exported to JPEG; the drawing itself needs a browser. */
+  readonly drawnPictures: { width: number; height: number }[] = [];
+  drawResult: 'success' | 'fail' = 'success';
   readonly media = {
     chooseImages: async () => this.chosenImages,
     saveImageToAlbum: async (filePath: string) => void this.savedImages.push(filePath),
     setClipboard: async (text: string) => void (this.clipboard = text),
-    drawToJpeg: async () => 'temp://canvas.jpg',
+    drawToJpeg: async (width: number, height: number) => {
+      this.drawnPictures.push({ width, height });
+      if (this.drawResult === 'fail') throw new Error('export failed');
+      return 'temp://canvas.jpg';
+    },
   };
 
   readonly launched: unknown[] = [];

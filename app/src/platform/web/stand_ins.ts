@@ -8,7 +8,7 @@ import {
   type Updates,
 } from '../definitions';
 import { standInLaunchApp } from './launch_stand_in';
-import { standInShareToWechat } from './share_stand_in';
+import { standInShareToQQ, standInShareToWechat } from './share_stand_in';
 import { sandboxPay } from './payment';
 import { webUi } from './ui';
 import { openWebAddress } from './web_view';
@@ -22,9 +22,7 @@ export const webPayment: Payment = { pay: sandboxPay };
 export const makeWebSocial = (siteRoot: string, timeoutMs: number): Social => ({
   wechatLogin: () => sandboxWechatLogin(siteRoot, timeoutMs),
   shareToWechat: standInShareToWechat,
-  async shareToQQ() {
-    throw new PlatformUnavailableError('qq-share');
-  },
+  shareToQQ: standInShareToQQ,
   async openMiniProgram() {
     throw new PlatformUnavailableError('mini-program');
   },
