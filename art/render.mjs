@@ -82,8 +82,16 @@ function wordFont() {
     } catch {
       // no fontconfig: reported below like a missing font
     }
-    fontFiles = [...new Set(listed.split('\n').map((line) => line.trim().replace(/:$/, '')).filter(Boolean))];
-    if (fontFiles.length === 0) throw new Error(`pictures with words need the font "${FONT_FAMILY}" (Debian: fonts-noto-cjk)`);
+    fontFiles = [
+      ...new Set(
+        listed
+          .split('\n')
+          .map((line) => line.trim().replace(/:$/, ''))
+          .filter(Boolean),
+      ),
+    ];
+    if (fontFiles.length === 0)
+      throw new Error(`pictures with words need the font "${FONT_FAMILY}" (Debian: fonts-noto-cjk)`);
   }
   return { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY };
 }
