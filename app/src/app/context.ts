@@ -8,6 +8,7 @@ import type {
   Social,
   Sockets,
   Ui,
+  Updates,
 } from '../platform/definitions';
 import type { ChatRequest, Http, Upload } from '../common/http';
 import type { LocalStore } from '../common/local_store';
@@ -53,6 +54,8 @@ export interface PageHandle {
   readonly route: RoutePath;
   readonly params: RouteParams;
   setTitle(text: string): void;
+  /** The screen is the top of the stack: what shows, and what the back key closes. */
+  isTop(): boolean;
 }
 
 // All a screen model may reach of the world. Network and storage are not among the platform
@@ -71,6 +74,8 @@ export interface ScreenContext<From extends RoutePath = never> {
   social: Social;
   payment: Payment;
   launcher: Launcher;
+  /** The update check and the installed version. */
+  updates: Updates;
   /** The chat server's WebSocket. */
   sockets: Sockets;
   /** The device's push client id, read at each call. */
@@ -98,6 +103,7 @@ export function createScreenContext(services: AppServices, page: Page): ScreenCo
     social: platform.social,
     payment: platform.payment,
     launcher: platform.launcher,
+    updates: platform.updates,
     sockets: platform.sockets,
     pushClientId: async () => (await platform.push.getClientInfo()).clientid,
     download: (url) => platform.network.download({ url, timeoutMs: services.settings.timeoutMs }),
@@ -117,6 +123,7 @@ export function createScreenContext(services: AppServices, page: Page): ScreenCo
       setTitle: (text) => {
         page.title = text;
       },
+      isTop: () => navigator.top === page,
     },
   };
 }

@@ -198,6 +198,8 @@ export interface Launcher {
 export interface Updates {
   /** Mode 1 is the quiet check at launch, mode 2 the one the user asks for. */
   check(mode: 1 | 2): Promise<void>;
+  /** The version name of the app as installed ("1.4.0"). */
+  installedVersion(): Promise<string>;
 }
 
 export interface Platform {

@@ -269,8 +269,11 @@ export class FakePlatform implements Platform {
   };
 
   readonly updateChecks: number[] = [];
+  /** What the installed-version query answers; it waits while this is a pending promise. */
+  installedVersion: Promise<string> = Promise.resolve('1.4.0');
   readonly updates = {
     check: async (mode: 1 | 2) => void this.updateChecks.push(mode),
+    installedVersion: () => this.installedVersion,
   };
 
   constructor(os: OsName = 'android') {

@@ -19,8 +19,8 @@ const placeholderOnTop = (harness: ReturnType<typeof makeHarness>) => harness.na
 describe('a screen that is not built yet', () => {
   it.each([
     ['/pages/welfare/index', '福利'],
-    ['/pages/info/about_info', '关于我们'],
-    ['/pages/info/help_center', '帮助中心'],
+    ['/pages/welfare/friends_list', '我的团队'],
+    ['/pages/welfare/activity_description', '活动说明'],
   ])('%s is labelled %s', async (url, label) => {
     const harness = makeHarness();
     await harness.nav.relaunch(url);
@@ -28,9 +28,9 @@ describe('a screen that is not built yet', () => {
   });
 
   it.each([
-    ['/pages/info/my_rate_info?id=3', true],
+    ['/pages/hall/welfare?id=3', true],
     ['/pages/welfare/welfare', true],
-    ['/pages/info/help_center', false],
+    ['/pages/welfare/friends_list', false],
   ])('%s draws its own header: %s', async (url, draws) => {
     const harness = await atHall();
     await harness.nav.open(url);
@@ -39,7 +39,7 @@ describe('a screen that is not built yet', () => {
 
   it('its back arrow closes it', async () => {
     const harness = await atHall();
-    await harness.nav.open('/pages/info/my_rate_info?id=3');
+    await harness.nav.open('/pages/hall/welfare?id=3');
     placeholderOnTop(harness).back();
     await settle();
     expect(harness.nav.stack.map((page) => page.route.path)).toEqual(['pages/hall/hall']);

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStore } from '../../src/common/local_store';
+import { makeSettings } from '../../src/common/settings';
+import { createWebPlatform } from '../../src/platform/web';
 import { pressBackKey, webDevice } from '../../src/platform/web/device';
 import { webPush } from '../../src/platform/web/push';
 import { webStorage } from '../../src/platform/web/storage';
@@ -57,5 +59,12 @@ describe('web storage', () => {
     store.clearSession();
     expect(Object.keys(localStorage).sort()).toEqual(['tovami.platform.privacy-consent', 'tovami:HTTPURL']);
     expect(webDevice.getPrivacyConsent()).toBe(true);
+  });
+});
+
+describe('web updates', () => {
+  it('report the version the build was configured with as the installed one', async () => {
+    const platform = createWebPlatform(makeSettings({ versionName: '2.0.1' }));
+    await expect(platform.updates.installedVersion()).resolves.toBe('2.0.1');
   });
 });

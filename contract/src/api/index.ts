@@ -7,6 +7,7 @@ import { contentApi } from './content';
 import type { EndpointSchema } from './define';
 import { invitationsApi } from './invitations';
 import { noticesApi } from './notices';
+import { ratingApi } from './rating';
 import { relationsApi } from './relations';
 import { releasesApi } from './releases';
 import { reviewApi } from './review';
@@ -33,6 +34,7 @@ export const Api = {
   ...contentApi,
   ...invitationsApi,
   ...noticesApi,
+  ...ratingApi,
   ...relationsApi,
   ...releasesApi,
   ...reviewApi,

@@ -124,6 +124,8 @@ export const tasksApi = {
     Type.Array(NewMessRecord),
   ),
   getBannerList: endpoint(NoFields, Type.Object({ banner: Type.Array(BannerRecord) })),
+  // the banner page's HTML; an unknown banner is refused
+  getBannerContent: endpoint(Type.Object({ banner_id: Type.Integer() }), Type.Object({ content: Type.String() })),
   // category_id: -3 followed, -1 recommended, -2 quick review, else a category id
   getTaskList: endpoint(
     Type.Object({ ...PageFields, category_id: Type.Integer() }),

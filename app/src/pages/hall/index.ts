@@ -1,5 +1,7 @@
 import type { ScreenTable } from '../../app/screen_module';
 import { defineScreen } from '../../app/screen_module';
+import { BrannerText } from './branner_text';
+import BrannerTextView from './branner_text.vue';
 import { Tutorial } from './html';
 import TutorialView from './html.vue';
 import { LongTask } from './long_task';
@@ -21,4 +23,5 @@ export const screens: ScreenTable<'hall'> = {
   'pages/hall/long_task': defineScreen(LongTask, LongTaskView),
   'pages/hall/welfare': defineScreen(Missions, MissionsView),
   'pages/hall/html': defineScreen(Tutorial, TutorialView),
+  'pages/hall/branner_text': defineScreen(BrannerText, BrannerTextView),
 };

@@ -1,6 +1,7 @@
 import { Screen } from '../../app/screen';
 import { HALL_ROUTE } from '../../app/routes';
 import { isOk } from '../../common/reply';
+import { returnLater } from '../shared/return_later';
 
 const BACK_TO_HALL_MS = 1000;
 
@@ -15,7 +16,7 @@ export class LongTask extends Screen<'pages/hall/long_task'> {
     const reply = await this.ctx.http('post', 'getTaskContent');
     if (isOk(reply)) return;
     this.ctx.toast(reply.msg);
-    setTimeout(() => void this.ctx.nav.switchTab(`/${HALL_ROUTE}`), BACK_TO_HALL_MS);
+    returnLater(this.ctx, BACK_TO_HALL_MS, () => this.ctx.nav.switchTab(`/${HALL_ROUTE}`));
   }
 
   /** "举报": this page names no task. */

@@ -1,3 +1,4 @@
+import { LOCKED_GRADE } from '@tovami/contract';
 import type { ScreenContext } from '../../app/context';
 import type { TabBar } from '../../app/tab_bar';
 import { isOk } from '../../common/reply';
@@ -21,7 +22,7 @@ export async function checkMessNumber(
   const reply = await ctx.http('post', 'getMessNumber');
   if (!isOk(reply)) return 'failed';
   showMessBadge(ctx.tabBar, reply.data.number);
-  if (reply.data.level !== 'D0') return 'shown';
+  if (reply.data.level !== LOCKED_GRADE) return 'shown';
   await ctx.nav.open('/pages/info/my_rate', { type: 1 });
   return 'to-rating';
 }

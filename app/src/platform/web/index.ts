@@ -4,12 +4,12 @@ import { webDevice } from './device';
 import { webNetwork } from './network';
 import { webPush } from './push';
 import { webSockets } from './sockets';
-import { makeWebLauncher, webMedia, makeWebSocial, webPayment, webUpdates } from './stand_ins';
+import { makeWebLauncher, webMedia, makeWebSocial, webPayment, makeWebUpdates } from './stand_ins';
 import { webStorage } from './storage';
 import { webUi } from './ui';
 
 /** The browser platform; the site root is where its sandbox stand-ins are served. */
-export const createWebPlatform = (settings: Pick<Settings, 'siteRoot' | 'timeoutMs'>): Platform => ({
+export const createWebPlatform = (settings: Pick<Settings, 'siteRoot' | 'timeoutMs' | 'versionName'>): Platform => ({
   network: webNetwork,
   sockets: webSockets,
   storage: webStorage,
@@ -20,5 +20,5 @@ export const createWebPlatform = (settings: Pick<Settings, 'siteRoot' | 'timeout
   social: makeWebSocial(settings.siteRoot, settings.timeoutMs),
   media: webMedia,
   launcher: makeWebLauncher(webDevice.os),
-  updates: webUpdates,
+  updates: makeWebUpdates(settings.versionName),
 });

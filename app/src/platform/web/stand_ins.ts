@@ -34,12 +34,13 @@ export const makeWebLauncher = (os: OsName): Launcher => ({
   openUrl: openWebAddress,
 });
 
-export const webUpdates: Updates = {
-  // A web build is always the newest one the server has.
+/** A web build is always the newest one the server has, and its version is the configured one. */
+export const makeWebUpdates = (versionName: string): Updates => ({
   async check(mode) {
     if (mode === 2) webUi.toast({ title: '当前已是最新版本' });
   },
-};
+  installedVersion: async () => versionName,
+});
 
 export const webMedia: Media = {
   chooseImages({ count }) {

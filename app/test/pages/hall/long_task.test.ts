@@ -47,6 +47,13 @@ describe('long-task page', () => {
     expect(harness.nav.top?.route.path).toBe('pages/hall/hall');
   });
 
+  it('the switch to the hall acts only while the page is still on top', async () => {
+    const harness = await openWithLateReply(REFUSED);
+    void harness.nav.open('/pages/hall/task_rules');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(harness.nav.top?.route.path).toBe('pages/hall/task_rules');
+  });
+
   it('a success changes nothing and stays', async () => {
     const harness = await openWithLateReply(ok(null));
     await vi.advanceTimersByTimeAsync(2000);

@@ -7,7 +7,11 @@ const SESSION = { code: 1, msg: 'ok', data: { user_token: 'tok-1', user_id: 7 } 
 const blocking = (title: string) => ({ title, icon: 'none', durationMs: 1200, mask: true });
 
 const open = (replies: Record<string, object> = {}, url = '/pages/login/login?type=1') =>
-  openScreen<Login>(url, { getswitch: switchReply(1), upThird: switchReply(1), ...replies }, '/pages/info/help_center');
+  openScreen<Login>(
+    url,
+    { getswitch: switchReply(1), upThird: switchReply(1), ...replies },
+    '/pages/info/info_agreement',
+  );
 
 afterEach(() => vi.useRealTimers());
 

@@ -7,7 +7,7 @@ const SESSION = { code: 1, msg: 'ok', data: { user_token: 'tok-2', user_id: 8 } 
 const blocking = (title: string) => ({ title, icon: 'none', durationMs: 1200, mask: true });
 
 const open = (replies: Record<string, object> = {}) =>
-  openScreen<PasswordLogin>('/pages/login/password_login', replies, '/pages/info/help_center');
+  openScreen<PasswordLogin>('/pages/login/password_login', replies, '/pages/info/info_agreement');
 
 describe('password login', () => {
   it.each([

@@ -83,7 +83,7 @@ describe('registration', () => {
   it('asks for the customer-service picture each time it is shown', async () => {
     const { model, nav, sent } = await open();
     expect(model.service.vxImage).toBe('http://img/kefu.png');
-    await nav.open('/pages/info/help_center');
+    await nav.open('/pages/info/info_agreement');
     await nav.back();
     expect(sent('getQuestionList')).toHaveLength(2);
   });
