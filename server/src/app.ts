@@ -25,6 +25,7 @@ import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
 import { answerKeptReplies } from './plugins/kept_replies';
 import { setupRateLimit } from './plugins/rate_limit';
+import { ratingRoutes } from './rating';
 import { relationRoutes } from './relations';
 import { blockedPeers } from './relations/blocks';
 import { releaseRoutes } from './releases';
@@ -150,6 +151,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(appealRoutes);
   await app.register(noticeRoutes, { unreadChats: unreadChatCount });
   await app.register(relationRoutes);
+  await app.register(ratingRoutes);
   await app.register(welfareRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });
   // Helmet only where pages and files are served, its own scope.

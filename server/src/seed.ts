@@ -1,7 +1,16 @@
 import { seedDemoMembers } from './accounts/demo_members';
 import { serviceQrcode } from './accounts/questions';
 import type { Clock } from './clock';
-import { featureSwitch, userAgreement } from './content/names';
+import {
+  aboutLogo,
+  androidStoreLink,
+  featureSwitch,
+  iosStoreLink,
+  privacyAgreement,
+  serviceEmail,
+  serviceWechat,
+  userAgreement,
+} from './content/names';
 import { seedSystemValue, siteRootMark } from './content/system-values';
 import { agreementHtml } from './content/texts/agreement';
 import {
@@ -12,8 +21,11 @@ import {
   followHelpHtml,
   newHelpHtml,
 } from './content/texts/help';
+import { privacyHtml } from './content/texts/privacy';
 import { appealTipHtml, auditTipHtml } from './content/texts/tips';
 import { seedCatalog } from './payments/catalog';
+import { levelRule } from './rating/names';
+import { levelRuleHtml } from './rating/texts/level_rule';
 import { seedDemoRelations } from './relations/seed';
 import { seedReleases } from './releases/seed';
 import { seedReview } from './review/seed';
@@ -26,6 +38,14 @@ import { withTransaction } from './db/transaction';
 const systemValues: { group: string; name: string; value: string }[] = [
   { ...featureSwitch, value: '1' },
   { ...userAgreement, value: agreementHtml },
+  { ...privacyAgreement, value: privacyHtml },
+  { ...levelRule, value: levelRuleHtml },
+  { ...aboutLogo, value: `${siteRootMark}assets/img/kelvo.png` },
+  // The share page invites to the app until an operator sets the stores' pages of a published one.
+  { ...androidStoreLink, value: `${siteRootMark}index/index/dshare` },
+  { ...iosStoreLink, value: `${siteRootMark}index/index/dshare` },
+  { ...serviceEmail, value: 'kefu@tovami.example' },
+  { ...serviceWechat, value: 'tovami_kf01' },
   { group: '', name: 'appeal_tip', value: appealTipHtml },
   { group: '', name: 'audit_tip', value: auditTipHtml },
   { group: 'basic', name: 'official_qrcode', value: `${siteRootMark}assets/img/official_qrcode.png` },

@@ -91,6 +91,7 @@ const owners: Record<string, string> = {
   outbox: 'push',
   follows: 'relations',
   blocks: 'relations',
+  score_changes: 'rating',
   new_user_benefits: 'welfare',
   missions_done: 'welfare',
   invitees: 'welfare',
@@ -162,7 +163,7 @@ describe('one folder writes each table', () => {
 });
 
 describe('the layers of the task domains', () => {
-  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat', 'relations', 'welfare'];
+  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat', 'relations', 'rating', 'welfare'];
   const edges = new Map(domains.map((domain) => [domain, new Set<string>()]));
   for (const [path, text] of sourceFiles()) {
     const from = edges.get(folderOf(path));

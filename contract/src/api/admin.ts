@@ -111,6 +111,22 @@ export const AdminApi = {
     ),
     Type.Object({ sent: Type.Integer() }),
   ),
+  // Raises or lowers a member's credit score; the member is told by a system notice.
+  changeScore: adminEndpoint(
+    'POST',
+    'members/score',
+    Type.Object(
+      {
+        member_id: Type.Integer({ minimum: 1 }),
+        // points added, negative to lower; never 0
+        amount: Type.Integer({ minimum: -100, maximum: 100 }),
+        // shown to the member
+        reason: Type.String({ minLength: 1, maxLength: 200 }),
+      },
+      { additionalProperties: false },
+    ),
+    Type.Object({ member_id: Type.Integer(), score: Type.Integer(), level: Type.String() }),
+  ),
   // The member follows the official account: an operator sees it there and marks the mission.
   markSubscribed: adminEndpoint(
     'POST',

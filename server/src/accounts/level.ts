@@ -1,6 +1,7 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { Trx } from '../db/transaction';
+import { raise } from '../hooks/registry';
 import type { Member } from './members';
 
 /** Member levels as the app reads them (`level`). */
@@ -13,7 +14,7 @@ export function isGold(member: Pick<Member, 'level' | 'levelUntil'>, clock: Cloc
 
 const daySeconds = 24 * 3600;
 
-/** Gold for `days` more: from the current end while it is ahead, else from now. */
+/** Gold for `days` more: from the current end while it is ahead, else from now; the unit's listeners hear of it. */
 export async function extendMembership(trx: Trx, memberId: number, days: number, now: number): Promise<void> {
   const span = days * daySeconds;
   await trx
@@ -29,6 +30,7 @@ export async function extendMembership(trx: Trx, memberId: number, days: number,
     }))
     .where('id', '=', memberId)
     .execute();
+  await raise(trx, 'membershipOpened', { memberId });
 }
 
 /** Members whose membership has ended are ordinary again. */

@@ -10,6 +10,7 @@ import { appealAdminRoutes } from './appeals';
 import { missionAdminRoutes } from './missions';
 import { noticeAdminRoutes } from './notices';
 import { adminPage } from './page';
+import { ratingAdminRoutes } from './rating';
 import { adminTokenMatches } from './token';
 
 export const adminTokenHeader = 'admin-token';
@@ -41,4 +42,5 @@ export async function adminRoutes(fastify: FastifyInstance) {
   await app.register(appealAdminRoutes);
   await app.register(noticeAdminRoutes);
   await app.register(missionAdminRoutes);
+  await app.register(ratingAdminRoutes);
 }

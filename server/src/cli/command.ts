@@ -2,8 +2,8 @@
 // exit code instead of a stack trace when it cannot do its work.
 import { existsSync } from 'node:fs';
 import { openDatabase, sqliteFile, type Db } from '../db/open';
-import { systemClock } from '../clock';
 import type { Settings } from '../settings';
+import { systemClock } from '../clock';
 import { listenToUnits } from '../unit_listeners';
 
 /** Exit code of a command that could not run at all (bad settings, no database). */

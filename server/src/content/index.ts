@@ -1,9 +1,19 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { memberApi } from '../http/routes';
 import { Code, fail, ok } from '../http/reply';
 import { siteRootFor } from '../http/site';
-import { featureSwitch, readableGroups, userAgreement } from './names';
+import {
+  aboutLogo,
+  androidStoreLink,
+  featureSwitch,
+  iosStoreLink,
+  privacyAgreement,
+  readableGroups,
+  serviceEmail,
+  serviceWechat,
+  userAgreement,
+} from './names';
 import { fillSiteRoot, keptSystemValue, readSiteValue, readSystemValue } from './system-values';
 
 /** Numbers stay numbers for the app's loose comparisons ("1" and 1). */
@@ -29,9 +39,24 @@ export async function contentRoutes(fastify: FastifyInstance) {
       : readSystemValue(app.db, featureSwitch.name, featureSwitch.group).then(switchReply);
   });
 
-  api.post('getAgreement', async (request) => {
-    return ok({ agreement: await readSiteValue(app.db, userAgreement, siteRootFor(request, app.settings)) });
-  });
+  const siteValue = (request: FastifyRequest, value: { name: string; group: string }) =>
+    readSiteValue(app.db, value, siteRootFor(request, app.settings));
+
+  api.post('getAgreement', async (request) => ok({ agreement: await siteValue(request, userAgreement) }));
+
+  api.post('getSecret', async (request) => ok({ secret: await siteValue(request, privacyAgreement) }));
+
+  api.post('getaboutUs', async (request) =>
+    ok({ service_email: await siteValue(request, serviceEmail), service_wx: await siteValue(request, serviceWechat) }),
+  );
+
+  api.post('getLogo', async (request) =>
+    ok({
+      logo: await siteValue(request, aboutLogo),
+      link: await siteValue(request, androidStoreLink),
+      iosLink: await siteValue(request, iosStoreLink),
+    }),
+  );
 
   api.post('getsystemvalue', async (request) => {
     const { name, group = '' } = request.body;

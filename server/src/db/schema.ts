@@ -385,6 +385,21 @@ export interface OutboxTable {
   sent_at: number | null;
 }
 
+/** Why a credit score changed (rating/reasons.ts); the bonuses are unique per member. */
+export type ScoreReason = 'number_bound' | 'first_membership' | 'repair' | 'operator';
+
+/** Append-only: every change of a member's credit score (`members.score`), in the unit that made it. */
+export interface ScoreChangesTable {
+  id: Generated<number>;
+  member_id: number;
+  reason: ScoreReason;
+  /** Points added, negative when lowered. */
+  amount: number;
+  /** The operator's reason; '' for the others. */
+  note: Generated<string>;
+  created_at: number;
+}
+
 export type Mission = 'sign' | 'subscribe' | 'read' | 'help';
 
 /** A new-user mission a member has done. */
@@ -457,6 +472,7 @@ export interface Database {
   notices: NoticesTable;
   chat_messages: ChatMessagesTable;
   chat_views: ChatViewsTable;
+  score_changes: ScoreChangesTable;
   missions_done: MissionsDoneTable;
   invitees: InviteesTable;
   invite_rewards: InviteRewardsTable;

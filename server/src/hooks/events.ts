@@ -13,6 +13,12 @@ export interface UnitEvents {
   assistTaking: { taskId: number; publisherId: number; doerId: number };
   /** A member registered by number, or a member without one bound a number. */
   memberNumbered: { memberId: number; how: 'registered' | 'boundMobile' };
+  /** A member's gold membership was opened or extended, by coins or by cash. */
+  membershipOpened: { memberId: number };
+  /** A member is about to hand in the proof of a taken assist; a listener refuses it by throwing. */
+  assistHandingIn: { taskId: number; doerId: number };
+  /** A member is about to make or pay a release; a listener refuses it by throwing. */
+  releasePublishing: { publisherId: number };
 }
 
 export type UnitEvent = keyof UnitEvents;

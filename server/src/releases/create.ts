@@ -2,6 +2,8 @@ import type { RequestOf } from '@tovami/contract';
 import type { Member } from '../accounts/members';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
+import { withTransaction } from '../db/transaction';
+import { raise } from '../hooks/registry';
 import { insertUnpaidRelease } from '../tasks/release_rows';
 import { releaseOf } from './form';
 import type { Site } from '../uploads/site';
@@ -15,7 +17,10 @@ export async function createRelease(
   site: Site,
   clock: Clock,
 ): Promise<number> {
-  const release = await releaseOf(db, member, fields, site, clock);
-  await checkQuota(db, member, release.category_id, clock);
-  return insertUnpaidRelease(db, release);
+  return withTransaction(db, async (trx) => {
+    await raise(trx, 'releasePublishing', { publisherId: member.id });
+    const release = await releaseOf(trx, member, fields, site, clock);
+    await checkQuota(trx, member, release.category_id, clock);
+    return insertUnpaidRelease(trx, release);
+  });
 }

@@ -20,6 +20,7 @@ export type PayOutcome = 'paid' | 'paid-before';
  */
 export async function payRelease(db: Db, member: Member, releaseId: number, clock: Clock): Promise<PayOutcome> {
   return withTransaction(db, async (trx) => {
+    await raise(trx, 'releasePublishing', { publisherId: member.id });
     const release = await publishRelease(trx, member.id, releaseId);
     if (!release) {
       // Read after the update, so a release dropped meanwhile is not taken for a paid one.

@@ -1,6 +1,7 @@
 import type { DataOf } from '@tovami/contract';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
+import { Refused } from '../http/refused';
 import { publisherPictures, sitePicture } from './pictures';
 
 const newsShown = 5;
@@ -29,6 +30,18 @@ export async function bannerList(db: Db, siteRoot: string): Promise<DataOf<'getB
       content: sitePicture(row.content, siteRoot),
     })),
   };
+}
+
+/** The page of a banner that is not a web address; an unknown one is refused. */
+export async function bannerContent(db: Db, bannerId: number, siteRoot: string): Promise<DataOf<'getBannerContent'>> {
+  const row = await db
+    .selectFrom('banners')
+    .select('content')
+    .where('id', '=', bannerId)
+    .where('link', '!=', 1)
+    .executeTakeFirst();
+  if (!row) throw new Refused('轮播内容不存在');
+  return { content: sitePicture(row.content, siteRoot) };
 }
 
 /** Adds a line to the hall's ticker (a passed hand-in, a new release), in the caller's unit when given one. */

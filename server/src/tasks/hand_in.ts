@@ -1,6 +1,7 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction } from '../db/transaction';
+import { raise } from '../hooks/registry';
 import { Refused } from '../http/refused';
 import { latestAssist } from './assists';
 import type { Pictures } from '../uploads/pictures';
@@ -23,6 +24,7 @@ export async function handIn(
   const repeat = hash !== null && (await handedInBefore(db, hash, { taskId: fields.task_id, memberId }));
   const now = unixSeconds(clock);
   const handed = await withTransaction(db, async (trx) => {
+    await raise(trx, 'assistHandingIn', { taskId: fields.task_id, doerId: memberId });
     const assist = await trx
       .updateTable('assists')
       .set((eb) => ({

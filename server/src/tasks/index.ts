@@ -9,7 +9,7 @@ import { earlierNotes, myAssist, takingState, tipsOf } from './assists';
 import { giveUp } from './give_up';
 import { handIn } from './hand_in';
 import { keepPushId } from '../accounts/members';
-import { bannerList, categoryList, newsAfter } from './hall';
+import { bannerContent, bannerList, categoryList, newsAfter } from './hall';
 import { KeptPages } from './kept_pages';
 import { ListId, taskPage, type HallPage, type HiddenPublishers } from './list';
 import { taskRule } from './names';
@@ -32,6 +32,10 @@ export async function taskRoutes(fastify: FastifyInstance, { hiddenPublishers }:
   api.post('getcategoryList', async (request) => ok(await categoryList(app.db, siteRoot(request))));
 
   api.post('getBannerList', async (request) => ok(await bannerList(app.db, siteRoot(request))));
+
+  api.post('getBannerContent', async (request) =>
+    ok(await bannerContent(app.db, request.body.banner_id, siteRoot(request))),
+  );
 
   api.post('getNewMess', async (request) =>
     ok(await newsAfter(app.db, request.body.mess_id, siteRoot(request), app.clock)),

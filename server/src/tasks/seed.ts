@@ -7,6 +7,7 @@ import { categories, reportReasons, subTypes } from './catalogue';
 import { demoTasks } from './demo_tasks';
 import { taskRule } from './names';
 import { AssistStatus, isStandardCategory, TaskStatus } from './states';
+import { goldQuickReviewHtml, newcomerGuideHtml } from './texts/banners';
 import { taskRuleHtml } from './texts/task_rule';
 
 const siteLink = '{site_root}index/index/dshare';
@@ -120,13 +121,13 @@ async function seedDemoHall(trx: Trx, clock: Clock): Promise<void> {
       {
         image: bannerPicture(2),
         link: 0,
-        content: '<h3>新人接单指南</h3><p>报名任务后 10 分钟内完成并提交验证图，审核通过后喵币自动到账。</p>',
+        content: newcomerGuideHtml,
         sort: 2,
       },
       {
         image: bannerPicture(3),
         link: 0,
-        content: '<h3>黄金会员专享秒审任务</h3><p>开通黄金会员即可参与秒审任务，审核更快，到账更快。</p>',
+        content: goldQuickReviewHtml,
         sort: 3,
       },
     ])

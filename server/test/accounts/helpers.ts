@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { EndpointKey } from '@tovami/contract';
+import { sandboxWechatPath } from '../../src/accounts/wechat_sandbox';
 import { apiRoute } from '../../src/http/routes';
 import { SandboxSms } from '../../src/sms/sandbox';
 import type { SmsMessage } from '../../src/sms/sender';
@@ -53,4 +54,33 @@ export async function tokenOf(app: FastifyInstance, phone: string = demo.mobile,
 export async function registerMember(app: FastifyInstance, phone: string, password = 'abc12345', promotion_code = '') {
   const code = await codeFor(app, phone, 1);
   return api(app, 'registerByMobile', { phone, password, re_password: password, code, promotion_code });
+}
+
+/** A member signed in through the sandbox WeChat, still without a number. */
+export async function wechatMember(app: FastifyInstance, nickname = '小明') {
+  const response = await app.inject({
+    method: 'POST',
+    url: sandboxWechatPath,
+    payload: { nickname },
+    headers: { host: 'app.test' },
+  });
+  const user = (response.json() as { data: { unionId: string; openId: string } }).data;
+  const login = await api<{ userinfo: { token: string; id: number } }>(app, 'wxLogin', {
+    unionid: user.unionId,
+    openid: user.openId,
+    nickname,
+    avatar: '',
+    cid: '',
+  });
+  return login.data.userinfo;
+}
+
+/** Binds a number to a member without one, as the binding screen sends it. */
+export async function bindMobile(app: FastifyInstance, member: { token: string }, mobile: string) {
+  return api(
+    app,
+    'addUserInfo',
+    { mobile, code: await codeFor(app, mobile, 4, member.token), password: 'bind2024pw', promotion_code: '' },
+    member.token,
+  );
 }

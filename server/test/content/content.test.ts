@@ -38,6 +38,50 @@ describeBackends('content endpoints', (backend) => {
     expect(body.data.agreement).toContain('Tovami');
   });
 
+  it('getSecret answers the privacy agreement as Chinese HTML sections', async () => {
+    const { body } = await call<{ secret: string }>(t.app, '/api/config/Config/getSecret');
+    expect(body.code).toBe(1);
+    expect(body.data.secret.match(/<h3>/g)?.length).toBeGreaterThanOrEqual(8);
+    expect(body.data.secret).toContain('个人信息');
+  });
+
+  it('getaboutUs answers the contacts of the business page', async () => {
+    expect((await call(t.app, '/api/config/config/getaboutUs')).body).toEqual({
+      code: 1,
+      msg: expect.any(String),
+      data: { service_email: 'kefu@tovami.example', service_wx: 'tovami_kf01' },
+    });
+  });
+
+  it('getLogo answers the logo and the store pages as addresses on the requesting host', async () => {
+    expect((await call(t.app, '/api/config/Config/getLogo')).body.data).toEqual({
+      logo: 'http://app.test/assets/img/kelvo.png',
+      link: 'http://app.test/index/index/dshare',
+      iosLink: 'http://app.test/index/index/dshare',
+    });
+  });
+
+  describe('getBannerContent', () => {
+    const bannerContent = (banner_id: unknown) =>
+      call<{ content: string } | null>(t.app, '/api/task/category/getBannerContent', { banner_id });
+    const banners = () => t.app.db.selectFrom('banners').select(['id', 'link']).orderBy('sort').execute();
+
+    it("answers a page banner's HTML, its pictures on the requesting host", async () => {
+      const page = (await banners()).find((banner) => banner.link !== 1)!;
+      const { body } = await bannerContent(page.id);
+      expect(body.code).toBe(1);
+      expect(body.data?.content).toMatch(/<h3>[\u4e00-\u9fff]/);
+      expect(body.data?.content).toContain('src="http://app.test/assets/img/banner/');
+    });
+
+    it.each([
+      ['an unknown banner', async () => 999],
+      ['a banner that is a web address', async () => (await banners()).find((banner) => banner.link === 1)!.id],
+    ])('refuses %s', async (_case, idOf) => {
+      expect((await bannerContent(await idOf())).body).toEqual({ code: 0, msg: '轮播内容不存在', data: null });
+    });
+  });
+
   it.each([
     'appeal_tip',
     'audit_tip',

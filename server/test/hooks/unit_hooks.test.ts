@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandboxWechatPath } from '../../src/accounts/wechat_sandbox';
 import type { Trx } from '../../src/db/transaction';
 import type { UnitEvent, UnitEvents } from '../../src/hooks/events';
 import { hooksOf } from '../../src/hooks/registry';
@@ -8,7 +7,7 @@ import { autoPassJob } from '../../src/review/auto_pass';
 import { AssistStatus, TaskStatus } from '../../src/tasks/states';
 import { balanceOf } from '../../src/wallet/statement';
 import { adminEnv, appeal, decide, rejectedHandIn } from '../appeals/helpers';
-import { codeFor, registerMember } from '../accounts/helpers';
+import { bindMobile, registerMember, wechatMember } from '../accounts/helpers';
 import type { TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
@@ -160,36 +159,38 @@ describeBackends('unit hooks', (backend) => {
     });
   });
 
+  describe('"membershipOpened"', () => {
+    const buy = (member: TestMember) => codeOf(test.app, 'openUserVip', { vip_id: 1, payway: 3 }, member);
+    const levelUntil = async (member: TestMember) =>
+      (await test.app.db.selectFrom('members').select('level_until').where('id', '=', member.id).executeTakeFirst())
+        ?.level_until;
+
+    it('is raised by each purchase, inside the unit that extended the membership', async () => {
+      const member = await memberWithCoins(test.app, 2 * 19_900);
+      const heard = listen('membershipOpened', async (trx, { memberId }) => {
+        const row = await trx.selectFrom('members').select('level').where('id', '=', memberId).executeTakeFirst();
+        return row?.level;
+      });
+      await buy(member);
+      await buy(member);
+      const once = { payload: { memberId: member.id }, inUnit: true, seen: 2 };
+      expect(heard).toEqual([once, once]);
+    });
+
+    it('leaves the coins and no membership when a listener fails', async () => {
+      const member = await memberWithCoins(test.app, 19_900);
+      fail('membershipOpened');
+      expect((await buy(member)).code).not.toBe(1);
+      expect(await balance(test.app, member)).toBe(19_900);
+      expect(await levelUntil(member)).toBeNull();
+    });
+  });
+
   describe('"memberNumbered"', () => {
     const memberByMobile = (mobile: string) =>
       test.app.db.selectFrom('members').select(['id', 'mobile']).where('mobile', '=', mobile).executeTakeFirst();
 
-    /** A member signed in through the sandbox WeChat, still without a number. */
-    async function wechatMember() {
-      const response = await test.app.inject({
-        method: 'POST',
-        url: sandboxWechatPath,
-        payload: { nickname: '小明' },
-        headers: { host: 'app.test' },
-      });
-      const user = (response.json() as { data: { unionId: string; openId: string } }).data;
-      const login = await api<{ userinfo: { token: string; id: number } }>(test.app, 'wxLogin', {
-        unionid: user.unionId,
-        openid: user.openId,
-        nickname: '小明',
-        avatar: '',
-        cid: '',
-      });
-      return login.data.userinfo;
-    }
-
-    const bind = async (member: { token: string }, mobile: string) =>
-      api(
-        test.app,
-        'addUserInfo',
-        { mobile, code: await codeFor(test.app, mobile, 4, member.token), password: 'bind2024pw', promotion_code: '' },
-        member.token,
-      );
+    const bind = (member: { token: string }, mobile: string) => bindMobile(test.app, member, mobile);
 
     it('is raised once by a registration, inside its unit', async () => {
       const heard = listen('memberNumbered', async (trx, { memberId }) => {
@@ -204,7 +205,7 @@ describeBackends('unit hooks', (backend) => {
     });
 
     it('is raised once by binding a number, inside its unit', async () => {
-      const member = await wechatMember();
+      const member = await wechatMember(test.app);
       const heard = listen('memberNumbered', async (trx, { memberId }) => {
         const row = await trx.selectFrom('members').select('mobile').where('id', '=', memberId).executeTakeFirst();
         return row?.mobile;
@@ -219,7 +220,7 @@ describeBackends('unit hooks', (backend) => {
       fail('memberNumbered');
       expect((await registerMember(test.app, '13700003333')).code).not.toBe(1);
       expect(await memberByMobile('13700003333')).toBeUndefined();
-      const member = await wechatMember();
+      const member = await wechatMember(test.app);
       expect((await bind(member, '13700004444')).code).not.toBe(1);
       expect(await memberByMobile('13700004444')).toBeUndefined();
       expect((await api(test.app, 'getUserInfo', {}, member.token)).code).toBe(1);

@@ -45,8 +45,6 @@ export class Hall extends Screen<'pages/hall/hall'> {
   rateWarning = false;
   poster = false;
   floatButton = false;
-  /** The poster has opened by itself in this hall's life. */
-  private posterOffered = false;
   panel = false;
   /** The page has scrolled far enough for the strip to stick. */
   fixed = false;
@@ -109,7 +107,8 @@ export class Hall extends Screen<'pages/hall/hall'> {
     const reply = await this.ctx.http('post', 'getUserInfo');
     if (!isOk(reply)) return;
     this.loggedIn = true;
-    if (reply.data.userinfo.score < LOW_SCORE) this.rateWarning = true;
+    // A warning left open from an earlier show goes once the score is no longer low (a repair).
+    this.rateWarning = reply.data.userinfo.score < LOW_SCORE;
   }
 
   async checkBenefit(): Promise<void> {
@@ -120,15 +119,7 @@ export class Hall extends Screen<'pages/hall/hall'> {
     }
     const reply = await this.ctx.http('post', 'newbenefit');
     // A visitor (401) is offered the benefit too; its button leads to login.
-    if (isOk(reply) || reply.code === 401) this.offerBenefit();
-  }
-
-  // The poster opens by itself once a hall's life; later shows keep the floating button,
-  // so a return to the hall does not cover it again.
-  private offerBenefit(): void {
-    if (!this.posterOffered) this.poster = true;
-    else if (!this.poster) this.floatButton = true;
-    this.posterOffered = true;
+    if (isOk(reply) || reply.code === 401) this.poster = true;
   }
 
   async sendLogInfo(): Promise<void> {
@@ -239,7 +230,6 @@ export class Hall extends Screen<'pages/hall/hall'> {
 
   /** The poster's button area. */
   openBenefit(): void {
-    this.later();
     if (this.loggedIn) void this.ctx.nav.open('./welfare');
     else void this.ctx.nav.open('/pages/login/login');
   }

@@ -3,7 +3,7 @@ import { Screen } from '../../app/screen';
 import { isOk } from '../../common/reply';
 import { fetchNamedHtml } from '../shared/named_html';
 
-export const READ_FROM = 60;
+const READ_FROM = 60;
 const TICK_MS = 1000;
 
 // The beginners' tutorial: its content as on the content page, and "我已阅读", usable once the
@@ -12,7 +12,6 @@ export class Tutorial extends Screen<'pages/hall/html'> {
   html = '';
   count = READ_FROM;
   reading = false;
-  private onTop = false;
   private ticker: ReturnType<typeof setInterval> | undefined = undefined;
 
   get buttonText(): string {
@@ -24,16 +23,10 @@ export class Tutorial extends Screen<'pages/hall/html'> {
   }
 
   onShow(): void {
-    this.onTop = true;
     this.startCountdown();
   }
 
-  onHide(): void {
-    this.onTop = false;
-  }
-
   onUnload(): void {
-    this.onTop = false;
     this.stopCountdown();
   }
 
@@ -44,7 +37,8 @@ export class Tutorial extends Screen<'pages/hall/html'> {
     const reply = await this.ctx.http('post', 'missionDone', { type: 'read' });
     this.reading = false;
     if (!isOk(reply)) return this.ctx.ui.toast({ title: reply.msg, icon: 'none' });
-    if (this.onTop) void this.ctx.nav.back();
+    // A late answer closes nothing once the member has moved on.
+    if (this.ctx.page.isTop()) void this.ctx.nav.back();
   }
 
   private async load(name: string): Promise<void> {

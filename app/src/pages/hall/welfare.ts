@@ -3,14 +3,13 @@ import { isTransportFailure } from '../../common/http';
 import { isOk } from '../../common/reply';
 import { fetchSystemValue } from '../../common/system_value';
 import { savePicture } from '../../components/qr_popup/save_picture';
+import { returnLater } from '../shared/return_later';
 import { missionDone, NO_MISSION_DONE, type MissionFlags, type MissionRow } from './welfare/mission_rows';
 
 /** The sign-in goes by itself this long after a show that found it open. */
-export const AUTO_SIGN_MS = 1000;
+const AUTO_SIGN_MS = 1000;
 /** A claimed benefit's toast shows this long, and the screen closes after it. */
-export const CLAIMED_MS = 1000;
-
-type Timer = ReturnType<typeof setTimeout> | undefined;
+const CLAIMED_MS = 1000;
 
 // The new-user missions: four flags from the server, the sign-in, the official account's QR
 // popup, the tutorial, and the claim of the benefit.
@@ -20,28 +19,22 @@ export class Missions extends Screen<'pages/hall/welfare'> {
   qrShown = false;
   signing = false;
   claiming = false;
-  /** Between a show and the next hide: only then may a late reply close the screen. */
-  private onTop = false;
-  private autoSign: Timer = undefined;
-  private closing: Timer = undefined;
+  private autoSign: ReturnType<typeof setTimeout> | undefined = undefined;
 
   onLoad(): void {
     void this.loadQr();
   }
 
   onShow(): void {
-    this.onTop = true;
     void this.loadMissions();
   }
 
   onHide(): void {
-    this.onTop = false;
     this.cancelAutoSign();
   }
 
   onUnload(): void {
-    this.onHide();
-    clearTimeout(this.closing);
+    this.cancelAutoSign();
   }
 
   done(row: MissionRow): boolean {
@@ -56,7 +49,7 @@ export class Missions extends Screen<'pages/hall/welfare'> {
     const reply = await this.ctx.http('post', 'missionList');
     if (isOk(reply)) {
       this.flags = reply.data;
-      if (String(reply.data.sign) === '0' && this.onTop) this.scheduleSign();
+      if (String(reply.data.sign) === '0' && this.ctx.page.isTop()) this.scheduleSign();
       return;
     }
     this.ctx.toast(reply.msg);
@@ -64,7 +57,8 @@ export class Missions extends Screen<'pages/hall/welfare'> {
     // Only the server's refusal means the benefit is gone; a 401 has just cleared the store,
     // and the next member on this phone keeps the offer.
     if (reply.code !== 401) this.ctx.store.set('isCloseFd', 'a');
-    this.backIfOnTop();
+    // A late reply closes nothing once the member has moved on.
+    if (this.ctx.page.isTop()) void this.ctx.nav.back();
   }
 
   /** The "签到" text, and the automatic sign-in. */
@@ -110,7 +104,7 @@ export class Missions extends Screen<'pages/hall/welfare'> {
     }
     this.ctx.store.set('isCloseFd', 'a');
     this.ctx.ui.toast({ title: reply.msg, icon: 'success', position: 'center', durationMs: CLAIMED_MS });
-    this.closing = setTimeout(() => this.backIfOnTop(), CLAIMED_MS);
+    returnLater(this.ctx, CLAIMED_MS, () => this.ctx.nav.back());
   }
 
   private scheduleSign(): void {
@@ -124,9 +118,5 @@ export class Missions extends Screen<'pages/hall/welfare'> {
   private cancelAutoSign(): void {
     clearTimeout(this.autoSign);
     this.autoSign = undefined;
-  }
-
-  private backIfOnTop(): void {
-    if (this.onTop) void this.ctx.nav.back();
   }
 }

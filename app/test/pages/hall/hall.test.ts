@@ -342,6 +342,14 @@ describe('the low-rating warning', () => {
     expect(model.rateWarning).toBe(shown);
   });
 
+  it('a warning left open is gone at a show whose score is no longer low', async () => {
+    const { model, platform, leaveAndReturn } = await openHall({ getUserInfo: member(0) });
+    expect(model.rateWarning).toBe(true);
+    platform.network.on('getUserInfo', member(20));
+    await leaveAndReturn();
+    expect(model.rateWarning).toBe(false);
+  });
+
   it('"去提升" opens the rating screen; "稍后处理" only closes', async () => {
     const { model, top } = await openHall({ getUserInfo: member(5) });
     model.closeRateWarning();
@@ -383,16 +391,6 @@ describe('the new-user benefit', () => {
     expect([model.poster, model.floatButton]).toEqual([false, true]);
     model.openPoster();
     expect(model.poster).toBe(true);
-  });
-
-  it.each([
-    ['"稍后查看"', (model: Hall) => model.later()],
-    ['the poster button', (model: Hall) => model.openBenefit()],
-  ])('after %s a return to the hall keeps the floating button, not the poster', async (_, leave) => {
-    const { model, leaveAndReturn } = await openHall({ newBenefit: ok(null) });
-    leave(model);
-    await leaveAndReturn();
-    expect([model.poster, model.floatButton]).toEqual([false, true]);
   });
 
   it.each([

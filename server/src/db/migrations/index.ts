@@ -12,6 +12,7 @@ import * as notices from './011_notices';
 import * as chat from './012_chat';
 import * as outbox from './013_outbox';
 import * as relations from './014_relations';
+import * as rating from './015_rating';
 import * as welfare from './016_welfare';
 
 // In order; a change to the schema is always a new entry, never an edit.
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   '012_chat': chat,
   '013_outbox': outbox,
   '014_relations': relations,
+  '015_rating': rating,
   '016_welfare': welfare,
 };
