@@ -30,7 +30,7 @@ describe('the invitation card', () => {
     await nextTick();
     const card = view.get('.welfare__card');
     expect(card.text()).toContain('邀请码:K7Q2MA');
-    expect(card.get('.welfare__card-qr').attributes('src')).toBe(CARD.invit_image);
+    expect(card.get('.welfare__card-qr img').attributes('src')).toBe(CARD.invit_image);
     view.unmount();
   });
 });
