@@ -138,7 +138,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await setupRateLimit(app);
   setupDataHeaders(app);
 
-  await app.register(accountRoutes, { openWork: [openAssistRefusal] });
+  await app.register(accountRoutes, {
+    openWork: [openAssistRefusal],
+    sessionsEnded: (memberId) => app.chatHub.checkSessions(memberId),
+  });
   if (settings.wechat === 'sandbox') await app.register(wechatSandboxRoutes);
   await app.register(contentRoutes);
   await app.register(uploadRoutes);

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { endLapsedMemberships } from './accounts/level';
+import { forgetOldTries } from './accounts/password_tries';
 import { closeLapsedOrders } from './payments/orders';
 import { outboxJob } from './push/outbox';
 import { scheduleCleanup } from './releases/cleanup';
 import { scheduleAutoPass } from './review/auto_pass';
 import { scheduleExpiry } from './review/expiry';
+import { forgetEndedDays } from './sms/codes';
 import { scheduleTimeouts } from './tasks/timeout';
 import { creditWaitingRewards } from './welfare/waiting_rewards';
 
@@ -17,6 +19,11 @@ export function registerJobs(app: FastifyInstance): void {
   const { scheduler, db, clock, outbox } = app;
   scheduler.register('payments.close-orders', minute, () => closeLapsedOrders(db, clock));
   scheduler.register('membership.end', minute, () => endLapsedMemberships(db, clock));
+  // Login counts of addresses that never came back would pile up.
+  scheduler.register('accounts.forget-counts', 60 * minute, async () => {
+    await forgetOldTries(db, clock);
+    await forgetEndedDays(db, clock);
+  });
   scheduleTimeouts(scheduler, db, clock);
   scheduleCleanup(scheduler, db, clock);
   scheduleAutoPass(scheduler, db, clock, outbox);

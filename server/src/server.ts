@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { startChatThread } from './chat/thread';
+import { sandboxWarnings } from './sandbox_warnings';
 import { loadSettings, type Settings } from './settings';
 import { checkDataDir, startFailure } from './start_failure';
 
@@ -31,6 +32,7 @@ async function start() {
   const shown = settings.siteRoot ?? `http://localhost:${settings.port}/`;
   console.log(`Tovami 已启动: ${shown}`);
   console.log(`聊天服务: ws://localhost:${chat.port}`);
+  for (const warning of sandboxWarnings(settings)) console.warn(warning);
 
   let stopping = false;
   async function shutdown() {

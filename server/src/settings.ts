@@ -217,9 +217,14 @@ function paymentSettings(env: Env, production: boolean): PaymentSettings {
     certSerial: 'WXPAY_CERT_SERIAL',
     platformPublicKey: 'WXPAY_PLATFORM_PUBLIC_KEY',
   });
+  const notifySecret = text(env, 'PAYMENT_NOTIFY_SECRET');
+  // With the public default anyone could sign a notice and have an order paid.
+  if (production && sandbox === 'on' && notifySecret === undefined) {
+    throw new SettingsError('PAYMENT_SANDBOX=on in production needs PAYMENT_NOTIFY_SECRET: the default one is public');
+  }
   return {
     sandbox: sandbox === 'on',
-    notifySecret: text(env, 'PAYMENT_NOTIFY_SECRET') ?? 'tovami-sandbox-notify-secret',
+    notifySecret: notifySecret ?? 'tovami-sandbox-notify-secret',
     alipay: allOrNone(env, 'ALIPAY', {
       appId: 'ALIPAY_APP_ID',
       privateKey: 'ALIPAY_PRIVATE_KEY',

@@ -90,6 +90,11 @@ describe.concurrent('a start that cannot succeed ends with one plain line', () =
       () => ({ PORT: 'eighty' }),
       () => '设置有误: PORT must be a whole number from 0 to 65535, got "eighty"',
     ],
+    [
+      'the payment sandbox is on in production with the public notify secret',
+      () => ({ DATA_DIR: join(dir, 'data-3'), NODE_ENV: 'production', SMS_PROVIDER: 'sandbox', PAYMENT_SANDBOX: 'on' }),
+      () => '设置有误: PAYMENT_SANDBOX=on in production needs PAYMENT_NOTIFY_SECRET: the default one is public',
+    ],
   ])(
     '%s',
     async (_case, env, line) => {

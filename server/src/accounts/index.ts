@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { readSiteValue } from '../content/system-values';
+import { clientAddress } from '../http/client_address';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { memberApi } from '../http/routes';
@@ -22,10 +23,12 @@ import { bindMobile, wechatLogin } from './wechat';
 export interface AccountOptions {
   /** What keeps an account open: given by the domains that have such work. */
   openWork: readonly OpenWorkCheck[];
+  /** Told once sessions of a member have ended, so what stays open on them (chat sockets) closes too. */
+  sessionsEnded: (memberId: number) => void;
 }
 
 /** The member of a route behind requireMember. */
-export async function accountRoutes(fastify: FastifyInstance, { openWork }: AccountOptions) {
+export async function accountRoutes(fastify: FastifyInstance, { openWork, sessionsEnded }: AccountOptions) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const api = memberApi(app);
   const smsLimit = { rateLimit: limitedBy('sms', app.settings.smsPerAddress) };
@@ -33,7 +36,7 @@ export async function accountRoutes(fastify: FastifyInstance, { openWork }: Acco
   const member = { preHandler: requireMember };
 
   api.post('sendSmsCode', { config: smsLimit }, async (request) => {
-    await sendSmsCode(app, request.member, request.body);
+    await sendSmsCode(app, request.member, request.body, clientAddress(request));
     return ok(null, '发送成功');
   });
 
@@ -47,7 +50,7 @@ export async function accountRoutes(fastify: FastifyInstance, { openWork }: Acco
   );
 
   api.post('loginByPassword', { config: loginLimit }, async (request) =>
-    ok(await loginByPassword(app, request.body), '登录成功'),
+    ok(await loginByPassword(app, request.body, clientAddress(request)), '登录成功'),
   );
 
   api.post('wxLogin', { config: loginLimit }, async (request) => {
@@ -56,28 +59,33 @@ export async function accountRoutes(fastify: FastifyInstance, { openWork }: Acco
   });
 
   api.post('resetPasswordPer', { config: loginLimit }, async (request) => {
-    await resetPassword(app, request.body);
+    sessionsEnded(await resetPassword(app, request.body));
     return ok(null, '密码重置成功，请重新登录');
   });
 
   api.post('updatePasswordPer', member, async (request) => {
     await changePassword(app, memberOf(request), tokenOf(request) ?? '', request.body);
+    sessionsEnded(memberOf(request).id);
     return ok(null, '密码修改成功');
   });
 
   api.post('logout', member, async (request) => {
     await endSession(app.db, tokenOf(request) ?? '', app.clock);
+    sessionsEnded(memberOf(request).id);
     return ok(null, '退出成功');
   });
 
   api.post('cancellation', member, async (request) => {
     await cancelAccount(app, memberOf(request), request.body, openWork);
+    sessionsEnded(memberOf(request).id);
     return ok(null, '注销成功');
   });
 
-  api.post('addUserInfo', member, async (request) =>
-    ok(await bindMobile(app, memberOf(request), request.body), '绑定成功'),
-  );
+  api.post('addUserInfo', member, async (request) => {
+    const bound = await bindMobile(app, memberOf(request), request.body);
+    sessionsEnded(memberOf(request).id);
+    return ok(bound, '绑定成功');
+  });
 
   api.post('Updata_user_hawk', member, async (request) => {
     await updateProfile(app.db, memberOf(request).id, request.body, siteRootFor(request, app.settings));

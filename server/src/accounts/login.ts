@@ -34,17 +34,20 @@ export async function loginBySms(
   return openSession(ctx, member.id, cid);
 }
 
+/** `address` is the caller's, so wrong passwords from one address pause that address only. */
 export async function loginByPassword(
   ctx: AccountsContext,
   { phone, password, cid }: { phone: string; password: string; cid?: string },
+  address: string,
 ): Promise<Session> {
   const member = await registeredMember(ctx, phone);
   if (password === '') throw new Refused('请输入密码');
   if (!member.passwordHash) throw new Refused('该账号未设置密码，请使用验证码登录');
-  const failures = await countPasswordTry(ctx.db, member.id, ctx.clock);
+  const passwordTry = { memberId: member.id, address };
+  const failures = await countPasswordTry(ctx.db, passwordTry, ctx.clock);
   if (!(await verifyPassword(password, member.passwordHash))) {
-    throw await passwordWasWrong(ctx.db, member.id, failures, ctx.clock);
+    throw await passwordWasWrong(ctx.db, passwordTry, failures, ctx.clock);
   }
-  await passwordWasRight(ctx.db, member.id);
+  await passwordWasRight(ctx.db, passwordTry);
   return openSession(ctx, member.id, cid);
 }

@@ -19,8 +19,8 @@ async function setPassword({ db, clock }: AccountsContext, memberId: number, pas
   });
 }
 
-/** The forgotten password: proven by an SMS code to the number. */
-export async function resetPassword(ctx: AccountsContext, fields: RequestOf<'resetPasswordPer'>): Promise<void> {
+/** The forgotten password: proven by an SMS code to the number. Answers the member's id. */
+export async function resetPassword(ctx: AccountsContext, fields: RequestOf<'resetPasswordPer'>): Promise<number> {
   const { phone, code, password, re_password } = fields;
   checkMobile(phone);
   checkNewPassword(password, re_password);
@@ -28,6 +28,7 @@ export async function resetPassword(ctx: AccountsContext, fields: RequestOf<'res
   if (!member) throw new Refused('该手机号未注册，请先注册');
   await consumeCode(ctx.db, phone, SmsPurpose.password, code, ctx.clock);
   await setPassword(ctx, member.id, password);
+  return member.id;
 }
 
 /** A logged-in member's new password, proven by an SMS code to their number; their other sessions end. */

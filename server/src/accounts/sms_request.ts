@@ -19,16 +19,17 @@ async function checkNumberFor(ctx: AccountsContext, purpose: SmsPurpose, mobile:
   }
 }
 
-/** Sends a new SMS code for one purpose; `member` is the caller's session, if any. */
+/** Sends a new SMS code for one purpose; `member` is the caller's session, if any, `address` the caller's. */
 export async function sendSmsCode(
   ctx: AccountsContext,
   member: Member | null,
   { mobile, type }: { mobile: string; type: number },
+  address: string,
 ): Promise<void> {
   if (!isSmsPurpose(type)) throw new Refused('验证码类型错误');
   checkMobile(mobile);
   await checkNumberFor(ctx, type, mobile, member);
-  const code = await issueCode(ctx.db, mobile, type, ctx.clock);
+  const code = await issueCode(ctx.db, { mobile, address }, type, ctx.clock);
   try {
     await ctx.sms.send({ mobile, code, purpose: type });
   } catch (error) {

@@ -36,6 +36,8 @@ function byteLength(data: RawData): number {
 export class ChatConnection {
   private stage: 'login' | 'checking' | 'member' = 'login';
   private memberId: number | null = null;
+  /** The token the member logged in with, checked again when their sessions end. */
+  private token = '';
   /** A binding asked for while the login was still being checked. */
   private pendingChat: { memberId: number; assistId: number } | null = null;
   /** Cleared by each heartbeat, set again by a pong or any frame of the member. */
@@ -89,6 +91,18 @@ export class ChatConnection {
     if (memberId === this.memberId) this.context.registry.joinChat(assistId, memberId, this.socket);
   }
 
+  /** Closes the connection when it belongs to the member and its session no longer holds. */
+  checkSession(memberId: number): void {
+    if (this.stage !== 'member' || memberId !== this.memberId) return;
+    void memberForToken(this.context.db, this.token, systemClock).then(
+      (member) => {
+        if (member === null) this.refuse(policyViolation, 'session ended');
+      },
+      // A failed check leaves it open; the next end of a session checks again.
+      () => {},
+    );
+  }
+
   terminate(): void {
     this.socket.terminate();
   }
@@ -140,6 +154,7 @@ export class ChatConnection {
     clearTimeout(this.loginDeadline);
     this.stage = 'member';
     this.memberId = member.id;
+    this.token = token;
     this.context.registry.bind(member.id, this.socket);
     const pending = this.pendingChat;
     this.pendingChat = null;

@@ -24,6 +24,11 @@ export class ChatHub {
     this.post?.({ kind: 'deliver', assistId, memberId, frame });
   }
 
+  /** Closes the member's connections, on every process, whose session has ended. */
+  checkSessions(memberId: number): void {
+    this.post?.({ kind: 'checkSessions', memberId });
+  }
+
   /** Whether the member has a logged-in chat connection on this process. */
   isOnline(memberId: number): boolean {
     return this.online.has(memberId);

@@ -10,7 +10,9 @@ export type ChatDelivery =
   /** Binds the connection of `clientId` to an assist's chat, if the member is the one logged in on it. */
   | { kind: 'bind'; clientId: string; memberId: number; assistId: number }
   /** A frame to the member's connections bound to the assist's chat. */
-  | { kind: 'deliver'; assistId: number; memberId: number; frame: object };
+  | { kind: 'deliver'; assistId: number; memberId: number; frame: object }
+  /** Sessions of the member ended: each of their connections checks its own and closes if it ended. */
+  | { kind: 'checkSessions'; memberId: number };
 
 /** Main thread to worker. */
 export type ChatCommand = ChatDelivery | { kind: 'stop' };

@@ -88,9 +88,20 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   return {
     port: (http.address() as AddressInfo).port,
     apply: (delivery) => {
-      if (delivery.kind === 'send') registry.sendTo(delivery.memberId, delivery.frame);
-      else if (delivery.kind === 'deliver') registry.deliver(delivery.assistId, delivery.memberId, delivery.frame);
-      else connections.get(delivery.clientId)?.bindChat(delivery.memberId, delivery.assistId);
+      switch (delivery.kind) {
+        case 'send':
+          registry.sendTo(delivery.memberId, delivery.frame);
+          break;
+        case 'deliver':
+          registry.deliver(delivery.assistId, delivery.memberId, delivery.frame);
+          break;
+        case 'bind':
+          connections.get(delivery.clientId)?.bindChat(delivery.memberId, delivery.assistId);
+          break;
+        case 'checkSessions':
+          for (const connection of connections.values()) connection.checkSession(delivery.memberId);
+          break;
+      }
     },
     stop: () =>
       new Promise<void>((done) => {

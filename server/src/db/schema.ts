@@ -58,6 +58,8 @@ export interface SmsCodesTable {
 /** Wrong passwords of a member in the current window, and the pause they caused. */
 export interface PasswordTriesTable {
   member_id: number;
+  /** The address the tries came from; '' counts those of every address. */
+  address: string;
   failures: number;
   window_start: number;
   paused_until: number;

@@ -9,7 +9,7 @@ const everyMs = 10 * 60 * 1000;
 /** The forms never pay a release later: publishing again makes a new one. */
 export const unpaidKeptSeconds = 3600;
 
-/** Removes releases left unpaid for an hour; one a report names stays, for the administrator. */
+/** Removes releases left unpaid for an hour. */
 export async function dropUnpaidReleases(db: Db, clock: Clock): Promise<number> {
   const cutoff = unixSeconds(clock) - unpaidKeptSeconds;
   const dropped = await dropUnpaidBefore(db, cutoff);

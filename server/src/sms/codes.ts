@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import { countHit } from '../db/rate_limit_store';
+import { countHit, forgetEnded } from '../db/rate_limit_store';
 import { rowChanged, withTransaction } from '../db/transaction';
 import { Refused } from '../http/refused';
 import type { SmsPurpose } from './purposes';
@@ -11,8 +11,10 @@ export const smsRules = {
   digits: 6,
   ttlSeconds: 5 * 60,
   resendSeconds: 60,
-  /** Codes per number in a day (24 hours from the first), whatever their purpose. */
+  /** Codes per number and asking address in a day (24 hours from the first), whatever their purpose. */
   dailyCap: 10,
+  /** Codes per number in a day from all addresses: more than one address can ask for. */
+  numberDailyCap: 30,
   /** Wrong tries a code survives; the next wrong one spends it. */
   tries: 5,
 } as const;
@@ -23,18 +25,35 @@ const used = -1;
 
 const hashOf = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`, 'utf8').digest();
 
+/** A number a code is asked for, and the address asking. */
+export interface CodeRequest {
+  mobile: string;
+  address: string;
+}
+
+const perAddressLimiter = 'sms-daily-address';
+const perNumberLimiter = 'sms-daily';
+
+const dailyCounters = ({ mobile, address }: CodeRequest) => [
+  { counter: { limiter: perAddressLimiter, address: `${mobile} ${address}`, windowMs: day }, cap: smsRules.dailyCap },
+  { counter: { limiter: perNumberLimiter, address: mobile, windowMs: day }, cap: smsRules.numberDailyCap },
+];
+
 /**
  * Makes a new code for the number and purpose, replacing the one before;
- * refused within 60 s of the last one and past the daily cap.
+ * refused within 60 s of the last one and past either daily cap.
  */
-export async function issueCode(db: Db, mobile: string, purpose: SmsPurpose, clock: Clock): Promise<string> {
+export async function issueCode(db: Db, request: CodeRequest, purpose: SmsPurpose, clock: Clock): Promise<string> {
+  const { mobile } = request;
   const code = String(randomInt(10 ** smsRules.digits)).padStart(smsRules.digits, '0');
   const salt = randomBytes(16).toString('hex');
   const now = unixSeconds(clock);
   await withTransaction(db, async (trx) => {
     // A refusal below rolls this count back, so only codes sent count.
-    const { hits } = await countHit(trx, { limiter: 'sms-daily', address: mobile, windowMs: day }, clock.now());
-    if (hits > smsRules.dailyCap) throw new Refused('今日获取验证码次数已达上限，请明天再试');
+    for (const { counter, cap } of dailyCounters(request)) {
+      const { hits } = await countHit(trx, counter, clock.now());
+      if (hits > cap) throw new Refused('今日获取验证码次数已达上限，请明天再试');
+    }
     const fresh = {
       salt,
       code_hash: hashOf(salt, code).toString('hex'),
@@ -87,6 +106,11 @@ export async function consumeCode(
     codeRow().set({ tries_left: used }).where('code_hash', '=', tried.code_hash).where('tries_left', '>=', 0),
   );
   if (!spent) throw new Refused('验证码已失效，请重新获取');
+}
+
+/** Forgets the daily counts whose day has ended. */
+export async function forgetEndedDays(db: Db, clock: Clock): Promise<void> {
+  for (const limiter of [perAddressLimiter, perNumberLimiter]) await forgetEnded(db, limiter, day, clock.now());
 }
 
 /** Forgets every code sent to the number, as when its member leaves. */

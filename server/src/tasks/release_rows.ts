@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/open';
 import type { TasksTable } from '../db/schema';
+import { withTransaction } from '../db/transaction';
 import { openStates, unpaidStatus } from './states';
 import { releaseMoves } from './transitions';
 
@@ -32,17 +33,25 @@ export function publishRelease(db: Db, publisherId: number, releaseId: number) {
     .executeTakeFirst();
 }
 
-/** Removes releases left unpaid since before `cutoff`; one a report names stays, for the administrator. */
-export async function dropUnpaidBefore(db: Db, cutoff: number): Promise<number> {
-  const result = await db
-    .deleteFrom('tasks')
-    .where('status', '=', unpaidStatus)
-    .where('created_at', '<', cutoff)
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('reports').select('reports.id').whereRef('reports.task_id', '=', 'tasks.id'))),
-    )
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
+/**
+ * Removes releases left unpaid since before `cutoff`, with any report naming one
+ * (a draft is nobody's to report; only reports from before that rule can name one).
+ */
+export function dropUnpaidBefore(db: Db, cutoff: number): Promise<number> {
+  return withTransaction(db, async (trx) => {
+    const stale = trx
+      .selectFrom('tasks')
+      .select('id')
+      .where('status', '=', unpaidStatus)
+      .where('created_at', '<', cutoff);
+    await trx.deleteFrom('reports').where('task_id', 'in', stale).execute();
+    const result = await trx
+      .deleteFrom('tasks')
+      .where('status', '=', unpaidStatus)
+      .where('created_at', '<', cutoff)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  });
 }
 
 /** Marks the member's open release recommended, once; answers its title, or undefined. */

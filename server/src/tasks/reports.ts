@@ -4,6 +4,7 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { onPage, type PageRequest } from '../db/paging';
 import { Refused } from '../http/refused';
+import { unpaidStatus } from './states';
 
 export async function reportReasons(db: Db): Promise<DataOf<'getReportTask'>> {
   const rows = await db.selectFrom('report_reasons').select('title').orderBy('sort').orderBy('id').execute();
@@ -20,7 +21,13 @@ export async function addReport(
   const content = fields.report_content.trim();
   if (content === '') throw new Refused('请选择举报内容');
   if (fields.task_id === undefined) throw new Refused('请选择要举报的任务');
-  const task = await db.selectFrom('tasks').select('id').where('id', '=', fields.task_id).executeTakeFirst();
+  // An unpaid release is its publisher's draft: it answers like an unknown one.
+  const task = await db
+    .selectFrom('tasks')
+    .select('id')
+    .where('id', '=', fields.task_id)
+    .where('status', '!=', unpaidStatus)
+    .executeTakeFirst();
   if (!task) throw new Refused('任务不存在');
   await db
     .insertInto('reports')

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { makeApp, type TestApp } from '../helpers/app';
+import { apiRoute } from '../../src/http/routes';
+import { makeApp, type Reply, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 import { api, codeFor, demo, passwordLogin } from './helpers';
 
 const minute = 60_000;
 const paused = '密码错误次数过多，请15分钟后再试';
+const slowedDown = '密码错误次数过多，请稍后再试';
 
 describeBackends('login', (backend) => {
   let t: TestApp;
@@ -84,6 +86,61 @@ describeBackends('login', (backend) => {
     const replies = await Promise.all(Array.from({ length: 10 }, wrong));
     const msgs = replies.map((reply) => reply.msg).sort();
     expect(msgs).toEqual([...Array(4).fill('密码错误'), ...Array(6).fill(paused)].sort());
+  });
+
+  /** A password login from another address than the tests' own. */
+  const from = async (address: string, password = 'wrong1234') => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: apiRoute('loginByPassword'),
+      payload: { phone: demo.mobile, password },
+      headers: { host: 'app.test' },
+      remoteAddress: address,
+    });
+    return (response.json() as Reply).msg;
+  };
+
+  it('wrong passwords from one address leave the owner on another free to log in', async () => {
+    expect(await tries(5)).toEqual([...Array(4).fill('密码错误'), paused]);
+    expect(await from('10.0.0.9', demo.password)).toBe('登录成功');
+    // The owner's login does not lift the pause of the address that guessed.
+    expect((await passwordLogin(t.app)).msg).toBe(paused);
+  });
+
+  it('IPv6 addresses of one /64 count as one', async () => {
+    const msgs = [];
+    for (let i = 1; i <= 5; i += 1) msgs.push(await from(`2001:db8::${i}`));
+    expect(msgs).toEqual([...Array(4).fill('密码错误'), paused]);
+    expect(await from('2001:db8:0:1::1', demo.password)).toBe('登录成功');
+  });
+
+  it('wrong passwords spread over addresses slow the number down by growing waits, never a shut door', async () => {
+    // Twenty wrong ones, four from each of five addresses: none of them pauses.
+    for (let i = 0; i < 20; i += 1) expect(await from(`10.0.1.${i % 5}`)).toBe('密码错误');
+    // The twentieth makes the next try wait a second, from anywhere, the right password too.
+    expect(await from('10.0.2.1', demo.password)).toBe(slowedDown);
+    clock.advance(1000);
+    expect(await from('10.0.2.2')).toBe('密码错误');
+    // The twenty-first, two seconds.
+    clock.advance(1000);
+    expect(await from('10.0.2.3', demo.password)).toBe(slowedDown);
+    clock.advance(1000);
+    expect(await from('10.0.2.3', demo.password)).toBe('登录成功');
+    // The right password starts the number's count again.
+    expect(await from('10.0.2.4')).toBe('密码错误');
+    expect(await from('10.0.2.4', demo.password)).toBe('登录成功');
+  });
+
+  it('the waits grow to 15 minutes at most', async () => {
+    for (let i = 0; i < 20; i += 1) expect(await from(`10.0.3.${i % 5}`)).toBe('密码错误');
+    for (let i = 0; i < 12; i += 1) {
+      clock.advance(15 * minute);
+      expect(await from(`10.0.4.${i}`)).toBe('密码错误');
+    }
+    clock.advance(15 * minute - 1000);
+    expect(await from('10.0.5.1', demo.password)).toBe(slowedDown);
+    clock.advance(1000);
+    expect(await from('10.0.5.1', demo.password)).toBe('登录成功');
   });
 
   it('an SMS login still works while password login is paused', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
 import { createSession } from '../../src/accounts/sessions';
 import { systemClock } from '../../src/clock';
+import { apiRoute } from '../../src/http/routes';
 import { databaseEnv, spawnTs, type Child } from '../fixtures/child';
 import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
 import { publishTask } from '../tasks/helpers';
@@ -99,6 +100,26 @@ describeBackends('dispute chat across server processes', (backend) => {
         { timeout: 20_000 },
       );
       for (const phone of phones) phone.socket.close();
+    },
+    120_000,
+  );
+
+  it.skipIf(backend.name === 'sqlite')(
+    "a logout through one process closes the session's socket on another",
+    async () => {
+      children = [0, 1].map(() => spawnTs('test/chat/fixtures/chat_process.ts', databaseEnv(test.settings)));
+      const [a, b] = await Promise.all(
+        children.map(async (child) => JSON.parse(await child.line((line) => line.startsWith('{'), 60_000)) as Ports),
+      );
+      const doer = await member('助力者');
+      const phone = await connectAs(b.chat, doer.token);
+      const response = await fetch(`http://127.0.0.1:${a.http}${apiRoute('logout')}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'access-token': doer.token },
+        body: '{}',
+      });
+      expect(await response.json()).toMatchObject({ code: 1 });
+      expect(await phone.closed).toBe(1008);
     },
     120_000,
   );

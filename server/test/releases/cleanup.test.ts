@@ -38,17 +38,29 @@ describeBackends('dropping unpaid releases', (backend) => {
     expect(await pay(test.app, member, old)).toEqual({ code: 0, msg: '任务不存在' });
   });
 
-  it('keeps an unpaid release that a report names, and drops the others', async () => {
-    const reported = await createRelease(test.app, member);
-    const other = await createRelease(test.app, member);
+  it('answers a report of an unpaid release as of an unknown task, and drops the release all the same', async () => {
+    const draft = await createRelease(test.app, member);
     const reporter = await newMember(test.app);
     expect(
-      (await api(test.app, 'addReport', { task_id: reported, report_content: '虚假任务' }, reporter.token)).code,
-    ).toBe(1);
+      await api(test.app, 'addReport', { task_id: draft, report_content: '虚假任务' }, reporter.token),
+    ).toMatchObject({ code: 0, msg: '任务不存在' });
 
     clock.advance(2 * 60 * minuteMs);
     await test.app.scheduler.run(cleanupJob);
-    expect(await statusOf(test.app, reported)).toBe(0);
-    expect(await statusOf(test.app, other)).toBeUndefined();
+    expect(await statusOf(test.app, draft)).toBeUndefined();
+  });
+
+  it('drops an unpaid release that an earlier report names, with the report', async () => {
+    const draft = await createRelease(test.app, member);
+    const reporter = await newMember(test.app);
+    await test.app.db
+      .insertInto('reports')
+      .values({ member_id: reporter.id, task_id: draft, content: '虚假任务', created_at: 0 })
+      .execute();
+
+    clock.advance(2 * 60 * minuteMs);
+    await test.app.scheduler.run(cleanupJob);
+    expect(await statusOf(test.app, draft)).toBeUndefined();
+    expect(await test.app.db.selectFrom('reports').selectAll().execute()).toEqual([]);
   });
 });

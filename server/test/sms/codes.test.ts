@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from '../../src/app';
 import type { FastifyInstance } from 'fastify';
-import { makeApp, type TestApp } from '../helpers/app';
+import { apiRoute } from '../../src/http/routes';
+import { makeApp, type Reply, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 import { api, codeFor, lastCode, outboxOf } from '../accounts/helpers';
 
 const minute = 60_000;
 const password = 'abc12345';
+const capped = '今日获取验证码次数已达上限，请明天再试';
 
 describeBackends('SMS codes', (backend) => {
   const clock = manualClock();
@@ -111,7 +113,7 @@ describeBackends('SMS codes', (backend) => {
     expect((await register(phone, second)).code).toBe(1);
   });
 
-  it('ten codes a day per number, whatever the purpose; a day later again', async () => {
+  it('ten codes a day per number and address, whatever the purpose; a day later again', async () => {
     const phone = freshNumber();
     const sent = [];
     for (let i = 0; i < 11; i += 1) {
@@ -121,6 +123,32 @@ describeBackends('SMS codes', (backend) => {
     expect(sent).toEqual([...Array(10).fill('发送成功'), '今日获取验证码次数已达上限，请明天再试']);
     clock.advance(24 * 60 * minute);
     expect((await send(phone)).code).toBe(1);
+  });
+
+  it('an address that spent its ten leaves the number thirty a day from all addresses', async () => {
+    const phone = freshNumber();
+    const sendFrom = async (address: string) => {
+      clock.advance(minute);
+      const response = await t.app.inject({
+        method: 'POST',
+        url: apiRoute('sendSmsCode'),
+        payload: { mobile: phone, type: 1 },
+        headers: { host: 'app.test' },
+        remoteAddress: address,
+      });
+      return (response.json() as Reply).msg;
+    };
+    const tenFrom = async (address: string) => {
+      const msgs = [];
+      for (let i = 0; i < 10; i += 1) msgs.push(await sendFrom(address));
+      return msgs;
+    };
+    expect(await tenFrom('10.0.0.1')).toEqual(Array(10).fill('发送成功'));
+    expect(await sendFrom('10.0.0.1')).toBe(capped);
+    // The owner, on another address, still gets a code.
+    expect(await tenFrom('10.0.0.2')).toEqual(Array(10).fill('发送成功'));
+    expect(await tenFrom('10.0.0.3')).toEqual(Array(10).fill('发送成功'));
+    expect(await sendFrom('10.0.0.4')).toBe(capped);
   });
 
   it('keeps only a salted hash of the code', async () => {

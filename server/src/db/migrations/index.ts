@@ -13,7 +13,8 @@ import * as chat from './012_chat';
 import * as outbox from './013_outbox';
 import * as relations from './014_relations';
 import * as rating from './015_rating';
-import * as welfare from './016_welfare';
+import * as triesByAddress from './016_tries_by_address';
+import * as welfare from './017_welfare';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   '013_outbox': outbox,
   '014_relations': relations,
   '015_rating': rating,
-  '016_welfare': welfare,
+  '016_tries_by_address': triesByAddress,
+  '017_welfare': welfare,
 };
