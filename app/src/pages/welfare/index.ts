@@ -8,6 +8,8 @@ import { WelfareTab } from './tab';
 import WelfareTabView from './tab.vue';
 import { Welfare } from './welfare';
 import WelfareView from './welfare.vue';
+import { WelfareTab } from './tab';
+import WelfareTabView from './tab.vue';
 
 // The tab's route is pages/welfare/index; its files are tab.* since index.ts is this table.
 export const screens: ScreenTable<'welfare'> = {
