@@ -4,8 +4,6 @@ import { ActivityDescription } from './activity_description';
 import ActivityDescriptionView from './activity_description.vue';
 import { FriendsList } from './friends_list';
 import FriendsListView from './friends_list.vue';
-import { WelfareTab } from './tab';
-import WelfareTabView from './tab.vue';
 import { Welfare } from './welfare';
 import WelfareView from './welfare.vue';
 import { WelfareTab } from './tab';
