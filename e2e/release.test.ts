@@ -68,7 +68,7 @@ describe('publishing a task in a phone-sized browser', () => {
     await button(publisher, '下一步').click();
     await eventually(() => route(publisher)).toBe('pages/release/release_task2');
 
-    await field(publisher, '请添加任务链接').fill(`快来帮我砍一刀 ${LINK}`);
+    await field(publisher, '请添加任务链接').fill(`${LINK} 快来帮我砍一刀`);
     // The category's suggested verification picture is put in place.
     await eventually(() => screen(publisher).getByText('更换验证图', { exact: true }).isVisible()).toBe(true);
     await button(publisher, '发布任务').click();

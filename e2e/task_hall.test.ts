@@ -62,6 +62,19 @@ describe('doing a task from the hall', () => {
     await eventually(() => screen().locator('.task-details').textContent()).toContain(TASK);
   });
 
+  it('previews the sample picture over the whole screen, nothing of the page showing through', async () => {
+    await screen().getByRole('img', { name: '示例图' }).click();
+    const overlay = page.locator('.van-image-preview__overlay');
+    await overlay.waitFor();
+    const cover = await overlay.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { background: getComputedStyle(element).backgroundColor, box: [box.top, box.height, box.width] };
+    });
+    expect(cover).toEqual({ background: 'rgb(0, 0, 0)', box: [0, 812, 375] });
+    await page.locator('.van-image-preview').tap();
+    await overlay.waitFor({ state: 'hidden' });
+  });
+
   it('takes it: the first-task tips hold for ten seconds, then the bar offers the hand-in', async () => {
     await button('报名任务').click();
     const close = screen().getByRole('button', { name: /^知道啦/ });

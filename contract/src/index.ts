@@ -3,6 +3,7 @@ export * from './reply';
 export * from './client_config';
 export * from './chat_requests';
 export * from './money';
+export * from './web_address';
 export * from './rating';
 export type * from './chat_frames';
 // Types only: the schemas themselves live under '@tovami/contract/api', so the app's bundle

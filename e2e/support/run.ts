@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
-import { launchBrowser, phonePage } from './browser';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { launchBrowser, phonePage, takeViolations } from './browser';
 import { startServer, type RunningServer } from './server';
 
 /** What the demo members log in with. */
@@ -20,6 +20,7 @@ export function serverAndBrowser(env: Record<string, string> = {}): Run {
     run.server = await startServer(env);
     run.browser = await launchBrowser();
   });
+  afterEach(() => expect(takeViolations()).toEqual([]));
   afterAll(async () => {
     await run.browser?.close();
     await run.server?.stop();

@@ -19,6 +19,7 @@ import { registerJobs } from './jobs';
 import { noticeRoutes } from './notices';
 import { setupAuth } from './plugins/auth';
 import { setupBodyParsing } from './plugins/body';
+import { closeAfterEarlyReplies } from './plugins/unread_body';
 import { answerClientError, answerUnknownExpectations } from './plugins/client_errors';
 import { setupCompression } from './plugins/compression';
 import { setupDb } from './plugins/db';
@@ -133,6 +134,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   logSlowRequests(app, settings.slowRequestMs);
   setupEnvelope(app);
   setupBodyParsing(app);
+  closeAfterEarlyReplies(app);
   setupAuth(app, memberForToken);
   await setupCompression(app);
   await setupRateLimit(app);

@@ -22,9 +22,9 @@ export function createServices(
   loadScreen: (path: RoutePath) => Promise<ScreenModule>,
 ): AppServices {
   const store = new LocalStore(platform.storage);
-  const { http, upload, chat } = createServerClient(platform.network, store, settings);
-  const tabBar = reactive(new TabBar()) as TabBar;
   const toast = makeToast(platform.ui);
+  const { http, upload, chat } = createServerClient(platform.network, store, settings, toast);
+  const tabBar = reactive(new TabBar()) as TabBar;
   const openAddress = (url: string) => void navigator.open(url);
   const open = (...[route, query]: OpenArgs) => openAddress(routeAddress(route, query));
   const chooser = reactive(new Chooser({ tabBar, http, store, open, toast })) as Chooser;

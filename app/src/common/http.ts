@@ -55,13 +55,24 @@ export function isTransportFailure(reply: ApiReply): boolean {
 /**
  * Writes the two base addresses and gives the request operation every screen uses, the
  * picture upload and the chat's direct requests; all share the stored token, the transport
- * failures, the reply reading and the 401 rule.
+ * failures, the reply reading and the 401 rule (the store is cleared and the reply's message shown).
  */
-export function createServerClient(network: Network, store: LocalStore, settings: Settings): ServerClient {
+export function createServerClient(
+  network: Network,
+  store: LocalStore,
+  settings: Settings,
+  toast: (text: string) => void,
+): ServerClient {
   store.set('HTTPURL', settings.apiBase);
   store.set('url', settings.siteRoot);
   const address = (key: EndpointKey) => settings.apiBase + EndpointTable[key];
   const token = () => ({ 'access-token': store.text('user_token') });
+
+  // Shown here, not per screen: a background poll or a screen that reads no msg ends the session too.
+  function endSession(reply: ApiReply): void {
+    store.clearSession();
+    toast(reply.msg);
+  }
 
   async function send(call: Promise<TransportResult>): Promise<ApiReply> {
     const result = await call;
@@ -70,7 +81,7 @@ export function createServerClient(network: Network, store: LocalStore, settings
       return result.reason === 'timeout' ? { ...TIMED_OUT } : { ...TRANSPORT_FAILED };
     }
     const reply = readReply(result.body);
-    if (reply.code === ReplyCode.sessionEnded) store.clearSession();
+    if (reply.code === ReplyCode.sessionEnded) endSession(reply);
     return reply;
   }
 

@@ -11,9 +11,6 @@ export const isPassword = (text: string): boolean => /^[A-Za-z0-9]{8,16}$/.test(
 
 export const isNumber = (text: string): boolean => /^\d{1,4}$/.test(text);
 
-/** True when the text contains a web address with a dotted host, anywhere in it. */
-export const isEmail = (text: string): boolean => /(https?|ftp):\/\/[\w-]+(\.[\w-]+)+/.test(text);
-
 const pad = (value: number): string => String(value).padStart(2, '0');
 
 /** Unix seconds as local "Y-MM-D hh:mm:ss": the day of the month is not padded. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createServerClient } from '../../src/common/http';
+import { makeToast } from '../../src/common/public';
 import { fetchSwitch, isSwitchOn } from '../../src/common/feature_switch';
 import { LocalStore } from '../../src/common/local_store';
 import { makeSettings } from '../../src/common/settings';
@@ -7,7 +8,12 @@ import { FakePlatform } from '../../src/platform/fake';
 
 function setup() {
   const platform = new FakePlatform();
-  const { http } = createServerClient(platform.network, new LocalStore(platform.storage), makeSettings());
+  const { http } = createServerClient(
+    platform.network,
+    new LocalStore(platform.storage),
+    makeSettings(),
+    makeToast(platform.ui),
+  );
   return { network: platform.network, http };
 }
 

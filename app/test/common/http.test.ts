@@ -1,6 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { createServerClient, isTransportFailure, type ServerClient } from '../../src/common/http';
 import { LocalStore } from '../../src/common/local_store';
+import { makeToast } from '../../src/common/public';
 import { isOk } from '../../src/common/reply';
 import { makeSettings } from '../../src/common/settings';
 import { FakePlatform, body } from '../../src/platform/fake';
@@ -11,7 +12,12 @@ const API = 'https://tovami.test/api/';
 function client() {
   const platform = new FakePlatform();
   const store = new LocalStore(platform.storage);
-  const server = createServerClient(platform.network, store, makeSettings({ siteRoot: 'https://tovami.test' }));
+  const server = createServerClient(
+    platform.network,
+    store,
+    makeSettings({ siteRoot: 'https://tovami.test' }),
+    makeToast(platform.ui),
+  );
   return { platform, store, server, http: server.http, network: platform.network };
 }
 
@@ -121,6 +127,7 @@ describe.each(Object.entries(entryPoints))('%s', (_name, { script, call }) => {
     script(platform, body(JSON.stringify({ code, msg: '登录已失效' })));
     expect(await call(server)).toEqual({ code: 401, msg: '登录已失效' });
     expect(Object.fromEntries(platform.values)).toEqual({ HTTPURL: API, url: 'https://tovami.test/' });
+    expect(platform.ui.toastTexts).toEqual(['登录已失效']);
   });
 
   it.each(['failed', 'timeout'] as const)('a %s with no network yields exactly code 0', async (reason) => {

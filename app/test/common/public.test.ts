@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDate, isEmail, isMobile, isNumber, isPassword, timestampToTime } from '../../src/common/public';
+import { getDate, isMobile, isNumber, isPassword, timestampToTime } from '../../src/common/public';
 
 describe('validators', () => {
   it.each([
@@ -22,12 +22,6 @@ describe('validators', () => {
     [isNumber, '10000', false],
     [isNumber, '1.5', false],
     [isNumber, '-1', false],
-    [isEmail, '打开 https://m.shop.example/item?id=9 帮我砍一刀', true],
-    [isEmail, 'ftp://files.example.org', true],
-    [isEmail, 'http://a-b_c.d', true],
-    [isEmail, 'https://localhost/path', false],
-    [isEmail, 'www.example.com', false],
-    [isEmail, 'mailto://x', false],
   ])('%o(%s) is %s', (check, text, expected) => {
     expect(check(text as string)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createServerClient } from '../../src/common/http';
 import { LocalStore } from '../../src/common/local_store';
+import { makeToast } from '../../src/common/public';
 import { fetchSystemValue } from '../../src/common/system_value';
 import { makeSettings } from '../../src/common/settings';
 import { FakePlatform } from '../../src/platform/fake';
@@ -8,7 +9,10 @@ import { FakePlatform } from '../../src/platform/fake';
 function setup(reply: object) {
   const platform = new FakePlatform();
   platform.network.on('common/getSystemValue', reply);
-  return { platform, ...createServerClient(platform.network, new LocalStore(platform.storage), makeSettings()) };
+  return {
+    platform,
+    ...createServerClient(platform.network, new LocalStore(platform.storage), makeSettings(), makeToast(platform.ui)),
+  };
 }
 
 describe('fetchSystemValue', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createServerClient } from '../../src/common/http';
+import { makeToast } from '../../src/common/public';
 import { LocalStore } from '../../src/common/local_store';
 import { UploadImg, type UploadResult } from '../../src/common/upload_image';
 import { makeSettings } from '../../src/common/settings';
@@ -11,7 +12,12 @@ const failed = body(JSON.stringify({ code: 0, msg: '图片格式错误' }));
 function setup() {
   const platform = new FakePlatform();
   const store = new LocalStore(platform.storage);
-  const { upload } = createServerClient(platform.network, store, makeSettings({ siteRoot: 'https://tovami.test' }));
+  const { upload } = createServerClient(
+    platform.network,
+    store,
+    makeSettings({ siteRoot: 'https://tovami.test' }),
+    makeToast(platform.ui),
+  );
   return { platform, store, deps: { upload, ui: platform.ui } };
 }
 

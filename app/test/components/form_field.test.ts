@@ -73,4 +73,9 @@ describe('form field', () => {
     ];
     expect(check).toBeTypeOf('function');
   });
+
+  it('the underlined look draws one underline: the Vant field beside the slot draws none of its own', () => {
+    const { view } = mountField({ look: 'line' }, '获取验证码');
+    expect(view.get('.van-field').classes()).toContain('van-cell--borderless');
+  });
 });

@@ -49,8 +49,8 @@ describe('sharing to WeChat in the browser', () => {
     ],
   ])('shows %s it would share, labelled as a stand-in; "完成" resolves', async (_case, shared, lines, image) => {
     const { shown, outcome } = await answer(social.shareToWechat('session', shared), '完成');
-    expect(shown.title).toBe('模拟分享');
-    expect(shown.note).toContain('网页替身');
+    expect(shown.title).toBe('分享预览');
+    expect(shown.note).toContain('浏览器中无法打开微信');
     expect(shown.note).toContain('微信好友');
     expect(shown.lines).toEqual(lines);
     expect(shown.image).toBe(image);
@@ -69,8 +69,8 @@ describe('launching another app in the browser', () => {
 
   it('names the app that would open; "打开" resolves', async () => {
     const { shown, outcome } = await answer(makeWebLauncher('web').launchApp(target), '打开');
-    expect(shown.title).toBe('模拟打开应用');
-    expect(shown.note).toContain('网页替身');
+    expect(shown.title).toBe('打开其他应用');
+    expect(shown.note).toContain('浏览器中无法打开其他应用');
     expect(shown.lines).toEqual(['com.shop.app', 'shopapp://']);
     expect(outcome).toBe('resolved');
   });

@@ -40,18 +40,22 @@ describe("the app's own web view", () => {
     expect(document.querySelector('.web-view')).toBeNull();
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', '/pages/hall/hall', ''])(
-    '%j opens nothing, in the app or in a window',
-    async (url) => {
-      const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      launcher.openUrl(url, 'in-app');
-      launcher.openUrl(url, 'browser');
-      await import('../../src/components/web_view');
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(frames()).toEqual([]);
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'javascript:alert(1)//https://a.example.com',
+    'data:text/html,<p>x</p>',
+    'file:///etc/passwd',
+    '/pages/hall/hall',
+    '',
+  ])('%j opens nothing, in the app or in a window', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    launcher.openUrl(url, 'in-app');
+    launcher.openUrl(url, 'browser');
+    await import('../../src/components/web_view');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(frames()).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
+  });
 
   it("'browser' opens a new window without a handle back to the app", () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { changedRows, rowChanged } from '../db/transaction';
+import type { BestEffort } from '../plugins/best_effort';
 import { toMember, type Member } from './members';
 
 /** A session unused this long has ended. */
@@ -46,8 +47,16 @@ export function endMemberSessions(db: Db, memberId: number, clock: Clock, keepTo
   return changedRows(query);
 }
 
-/** The active member behind an open session used within the last 30 days, or null. */
-export async function memberForToken(db: Db, token: string | undefined, clock: Clock): Promise<Member | null> {
+/**
+ * The active member behind an open session used within the last 30 days, or null.
+ * The note of its last use goes through `bookkeeping` when given: a read need not fail with it.
+ */
+export async function memberForToken(
+  db: Db,
+  token: string | undefined,
+  clock: Clock,
+  bookkeeping?: BestEffort,
+): Promise<Member | null> {
   if (!token) return null;
   const now = unixSeconds(clock);
   const tokenHash = hashToken(token);
@@ -63,12 +72,13 @@ export async function memberForToken(db: Db, token: string | undefined, clock: C
     .executeTakeFirst();
   if (!row) return null;
   if (row.last_used_at <= now - touchEverySeconds) {
-    await db
+    const touch = db
       .updateTable('sessions')
       .set({ last_used_at: now })
       .where('token_hash', '=', tokenHash)
       .where('last_used_at', '<', now)
       .execute();
+    await (bookkeeping ? bookkeeping.run(touch) : touch);
   }
   return toMember(row);
 }

@@ -25,6 +25,14 @@ export function pageOf(
   return { limit: size, offset: (start - 1) * size };
 }
 
+/**
+ * An empty page after the first: the lists whose screen reads a refused later page as the end
+ * of the list answer it with a refusal.
+ */
+export function isPastTheEnd(request: PageRequest, rows: readonly unknown[]): boolean {
+  return rows.length === 0 && pageOf(request).offset > 0;
+}
+
 /** A select limited to the requested page; give it an orderBy, or pages have no fixed order. */
 export function onPage<DB, TB extends keyof DB, O>(
   query: SelectQueryBuilder<DB, TB, O>,

@@ -6,6 +6,7 @@ import type { Db } from '../db/open';
 import type { PayOrdersTable } from '../db/schema';
 import { Refused } from '../http/refused';
 import { cents, formatCents } from '../cents';
+import { vipPlan } from './catalog';
 
 export type Order = Selectable<PayOrdersTable>;
 export type NewOrder = Omit<Insertable<PayOrdersTable>, 'order_no' | 'created_at' | 'expires_at'>;
@@ -56,9 +57,14 @@ export async function payableOrder(db: Db, memberId: number, orderNo: string, cl
   return order;
 }
 
-/** What the checkout and the provider show as the order's subject. */
-export function subjectOf(order: Order): string {
-  return order.purpose === 'recharge' ? `充值 ${formatCents(cents(order.coins))}喵币` : `黄金会员${order.days}天`;
+/** An order with the subject the checkout and the provider show. */
+export type NamedOrder = Order & { subject: string };
+
+/** A membership is named as the plan list names it; a recharge by its coins. */
+export async function named(db: Db, order: Order): Promise<NamedOrder> {
+  if (order.purpose === 'recharge') return { ...order, subject: `充值 ${formatCents(cents(order.coins))}喵币` };
+  const plan = await vipPlan(db, order.item_id);
+  return { ...order, subject: plan?.explain ?? '黄金会员' };
 }
 
 /** Closes the orders whose life has ended unpaid. */

@@ -8,7 +8,7 @@ import { memberOf, requireMember } from '../plugins/auth';
 import { cents, formatCents } from '../cents';
 import { rechargeTier, rechargeTiers, vipPlan, vipPlans } from './catalog';
 import { buyMembershipWithCoins } from './membership';
-import { createOrder, ownOrder, OrderState, payableOrder, PayWay, type Order } from './orders';
+import { createOrder, named, ownOrder, OrderState, payableOrder, PayWay, type Order } from './orders';
 import { alipayProvider, checkCashWay, wxpayProvider, type Providers } from './providers';
 
 const shown = (hundredths: number) => formatCents(cents(hundredths));
@@ -17,7 +17,7 @@ const shown = (hundredths: number) => formatCents(cents(hundredths));
 async function orderToPay(app: FastifyInstance, request: FastifyRequest, orderNo: string, payway: number) {
   const order = await payableOrder(app.db, memberOf(request).id, orderNo, app.clock);
   if (order.payway !== payway) throw new Refused('订单的支付方式不符');
-  return order;
+  return named(app.db, order);
 }
 
 const paidText = (order: Order) => (order.purpose === 'recharge' ? '充值成功' : '会员开通成功');

@@ -5,7 +5,7 @@ import { unixSeconds } from '../clock';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { cents, formatCents } from '../cents';
-import { isClosed, OrderState, subjectOf, type Order } from './orders';
+import { isClosed, named, OrderState, type Order } from './orders';
 import { notifyPath } from './providers/provider';
 import { sandboxProviderOf, type SandboxProvider } from './providers/sandbox';
 
@@ -44,7 +44,7 @@ export function sandboxCheckoutRoutes(sandbox: SandboxProvider) {
         order_no: order.order_no,
         provider: sandboxProviderOf(order),
         amount: formatCents(cents(order.amount)),
-        subject: subjectOf(order),
+        subject: (await named(app.db, order)).subject,
         state: stateOf(order),
       });
     });

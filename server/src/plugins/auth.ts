@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { sessionEnded } from '../http/reply';
+import { BestEffort } from './best_effort';
 
 /**
  * The member of a request's session. Only the id is known here; the accounts
@@ -12,7 +13,12 @@ export interface SessionMember {
 }
 
 /** How a session's token is turned into its member, given at composition by the accounts domain. */
-export type MemberForToken = (db: Db, token: string, clock: Clock) => Promise<SessionMember | null>;
+export type MemberForToken = (
+  db: Db,
+  token: string,
+  clock: Clock,
+  bookkeeping: BestEffort,
+) => Promise<SessionMember | null>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -34,11 +40,12 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 
 export function setupAuth(app: FastifyInstance, memberForToken: MemberForToken): void {
   app.decorateRequest('member', null);
+  const lastUse = new BestEffort(app.log, "noting a session's last use");
   // Callback style: most requests carry no token and should not pay for a promise.
   app.addHook('onRequest', (request, _reply, done) => {
     const token = tokenOf(request);
     if (!token) return done();
-    memberForToken(app.db, token, app.clock).then((member) => {
+    memberForToken(app.db, token, app.clock, lastUse).then((member) => {
       request.member = member;
       done();
     }, done);

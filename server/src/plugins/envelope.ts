@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isWriteRefused } from '../db/write_refused';
 import { Code, fail, type Envelope } from '../http/reply';
 import { Refused } from '../http/refused';
 import { isEnvelopePath } from '../http/routes';
@@ -20,7 +21,11 @@ export function fieldOf(problems: SchemaProblem[] | undefined): string {
   return path || '请求体';
 }
 
+const busy = '服务器繁忙，请稍后再试';
+
 function envelopeFor(error: FastifyError): Envelope<null> {
+  // A write the storage cannot take (a full disk): a plain refusal the app shows, not a fault of ours.
+  if (isWriteRefused(error)) return fail(Code.refused, busy);
   if (error.validation) {
     return fail(Code.badRequest, `请求参数错误: ${fieldOf(error.validation as SchemaProblem[])}`);
   }
@@ -38,7 +43,7 @@ function envelopeFor(error: FastifyError): Envelope<null> {
   if (status === 404) return fail(Code.notFound, '接口不存在');
   if (status === 413) return fail(Code.tooLarge, '请求内容过大');
   if (status >= 400 && status < 500) return fail(Code.badRequest, '请求参数错误: 请求无法处理');
-  return fail(Code.serverError, '服务器繁忙，请稍后再试');
+  return fail(Code.serverError, busy);
 }
 
 function httpStatus(request: FastifyRequest, envelope: Envelope<null>): number {
@@ -57,7 +62,8 @@ export function setupEnvelope(app: FastifyInstance): void {
       return reply.code(200).type('application/json; charset=utf-8').send(fail(error.code, error.message));
     }
     const envelope = envelopeFor(error);
-    if (envelope.code === Code.serverError) {
+    // Both are worth an operator's attention.
+    if (envelope.code === Code.serverError || isWriteRefused(error)) {
       request.log.error({ err: error }, 'request failed');
     }
     return sendEnvelope(request, reply, envelope);

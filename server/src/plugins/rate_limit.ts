@@ -8,6 +8,7 @@
 // count, a hook uses `failureLimiter` instead.
 import rateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BestEffort } from './best_effort';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { countHit, forgetEnded, takeBackHit, type Hits } from '../db/rate_limit_store';
@@ -24,10 +25,18 @@ export function limitedBy(limiter: string, { max, windowMs }: RateLimit): Limite
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
-const answer = (work: Promise<Hits>, callback: Callback) =>
+// A count that cannot be written lets the request through (`skipOnError`): a full disk
+// must not shut every limited door.
+const answer = (work: Promise<Hits>, counting: BestEffort, callback: Callback) =>
   void work.then(
-    ({ hits, ttlMs }) => callback(null, { current: hits, ttl: ttlMs }),
-    (error: Error) => callback(error),
+    ({ hits, ttlMs }) => {
+      counting.succeeded();
+      callback(null, { current: hits, ttl: ttlMs });
+    },
+    (error: Error) => {
+      counting.failed(error);
+      callback(error);
+    },
   );
 
 /** The counts of one limiter; the plugin makes one per route (`child`). */
@@ -37,12 +46,13 @@ class DatabaseStore implements FastifyRateLimitStore {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly counting: BestEffort,
     private readonly limiter: string,
   ) {}
 
   incr(address: string, callback: Callback, windowMs: number): void {
     const now = this.clock.now();
-    answer(countHit(this.db, { limiter: this.limiter, address, windowMs }, now), callback);
+    answer(countHit(this.db, { limiter: this.limiter, address, windowMs }, now), this.counting, callback);
     // Ended windows of addresses that never came back would pile up; once a window is enough.
     if (now - this.prunedAt >= windowMs) {
       this.prunedAt = now;
@@ -53,13 +63,17 @@ class DatabaseStore implements FastifyRateLimitStore {
   }
 
   decr(address: string, callback: Callback, windowMs: number): void {
-    answer(takeBackHit(this.db, { limiter: this.limiter, address, windowMs }, this.clock.now()), callback);
+    answer(
+      takeBackHit(this.db, { limiter: this.limiter, address, windowMs }, this.clock.now()),
+      this.counting,
+      callback,
+    );
   }
 
   child(options: object): DatabaseStore {
     const { limiter } = options as Partial<LimiterOptions>;
     if (!limiter) throw new Error('a rate limit needs a limiter name: use limitedBy()');
-    return new DatabaseStore(this.db, this.clock, limiter);
+    return new DatabaseStore(this.db, this.clock, this.counting, limiter);
   }
 }
 
@@ -68,12 +82,14 @@ const tooManyRequests = () => new Refused(Code.tooManyRequests, '请求过于频
 /** Registers the limiter; only routes that opt in are limited. Register before the routes. */
 export async function setupRateLimit(app: FastifyInstance): Promise<void> {
   const { db, clock } = app;
+  const counting = new BestEffort(app.log, 'counting a request against its rate limit');
   await app.register(rateLimit, {
     global: false,
+    skipOnError: true,
     // The root store counts nothing itself (global: false); each route's child names its limiter.
     store: class extends DatabaseStore {
       constructor() {
-        super(db, clock, '');
+        super(db, clock, counting, '');
       }
     },
     // A refusal like any other: the envelope answers it, with HTTP 200 on /api/ and /admin/.

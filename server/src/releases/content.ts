@@ -1,4 +1,4 @@
-import type { RequestOf } from '@tovami/contract';
+import { isWebAddress, type RequestOf } from '@tovami/contract';
 import { Refused } from '../http/refused';
 import type { Site } from '../uploads/site';
 
@@ -14,8 +14,6 @@ export interface ReleaseContent {
   days: string | null;
 }
 
-// The forms' address check: a scheme and a host with a dot, anywhere in the text.
-const webAddress = /(https?|ftp):\/\/[\w-]+(\.[\w-]+)+/;
 const isQr = (kind: number) => kind === 2 || kind === 8;
 
 function required(text: string | undefined, refusal: string): string {
@@ -25,7 +23,7 @@ function required(text: string | undefined, refusal: string): string {
 
 function webAddressIn(text: string | undefined, empty: string): string {
   const address = required(text, empty);
-  if (!webAddress.test(address)) throw new Refused('请核对网址');
+  if (!isWebAddress(address)) throw new Refused('请核对网址');
   return address;
 }
 

@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readSiteValue } from '../content/system-values';
-import { ok } from '../http/reply';
+import { Code, fail, ok } from '../http/reply';
+import { isPastTheEnd } from '../db/paging';
 import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
@@ -53,7 +54,11 @@ export async function taskRoutes(fastify: FastifyInstance, { hiddenPublishers }:
       hidden: viewer ? await hiddenPublishers(app.db, viewer.id) : [],
       followerId: category_id === ListId.followed ? (viewer?.id ?? null) : null,
     };
-    const page = async (from: HallPage) => ok({ taskList: await taskPage(app.db, from, app.clock) });
+    const page = async (from: HallPage) => {
+      const taskList = await taskPage(app.db, from, app.clock);
+      // The hall shows its end note on a refused later page.
+      return isPastTheEnd(from, taskList) ? fail(Code.refused, '没有更多了') : ok({ taskList });
+    };
     // One's own follows show at once: a followed list is never kept.
     if (inputs.followerId !== null) return page(inputs);
     // Serialized by the route's reply schema all the same, once per kept page.

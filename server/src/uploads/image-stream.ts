@@ -15,8 +15,8 @@ export function sizeText(bytes: number): string {
   return `${Math.ceil(bytes / 1024)}K`;
 }
 
-const tooLarge = (maxBytes: number) => new Refused(`图片不能超过${sizeText(maxBytes)}`);
-const notAPicture = () => new Refused('只能上传 PNG、JPG、GIF 或 WebP 格式的图片');
+export const tooLarge = (maxBytes: number) => new Refused(`图片不能超过${sizeText(maxBytes)}`);
+export const notAPicture = () => new Refused('只能上传 PNG、JPG、GIF 或 WebP 格式的图片');
 
 /**
  * Passes a picture's bytes on as they arrive, and fails as soon as they pass

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { maxPixels } from './picture_check';
 
 /*
  * A perceptual hash (pHash) of a proof picture: the picture in grey at 32×32,
@@ -39,7 +40,11 @@ function lowFrequencies(pixels: Buffer): number[] {
 export async function pictureHash(picture: Buffer): Promise<string | null> {
   let pixels: Buffer;
   try {
-    pixels = await sharp(picture).greyscale().resize(side, side, { fit: 'fill' }).raw().toBuffer();
+    pixels = await sharp(picture, { limitInputPixels: maxPixels })
+      .greyscale()
+      .resize(side, side, { fit: 'fill' })
+      .raw()
+      .toBuffer();
   } catch {
     return null;
   }

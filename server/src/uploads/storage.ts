@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ImageType } from './image-type';
 import { ImageStream } from './image-stream';
+import { checkPicture } from './picture_check';
 
 /** Served under /uploads/: only complete pictures ever appear here. */
 export const uploadsFolder = (dataDir: string) => join(dataDir, 'uploads');
@@ -43,8 +44,8 @@ export interface ReceivedImage {
 
 /**
  * Writes a picture to a file of its own in the incoming folder, on disk
- * (flushed) when this returns. A picture that fails (too large, no picture,
- * cut off, the disk full) leaves nothing behind.
+ * (flushed) and checked whole when this returns. A picture that fails (too
+ * large, no picture, cut off, the disk full) leaves nothing behind.
  */
 export async function receiveImage(dataDir: string, file: Readable, maxBytes: number): Promise<ReceivedImage> {
   const path = join(incomingFolder(dataDir), `${randomName()}.part`);
@@ -55,6 +56,8 @@ export async function receiveImage(dataDir: string, file: Readable, maxBytes: nu
   const image = new ImageStream(maxBytes);
   try {
     await pipeline(file, image, createWriteStream(path, { fd: handle, flush: true }));
+    // Read back whole: it is at most `maxBytes`, and the check needs its end as much as its header.
+    await checkPicture(await readFile(path), image.type as ImageType, maxBytes);
   } catch (error) {
     await rm(path, { force: true });
     throw error;

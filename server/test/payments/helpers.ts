@@ -11,6 +11,7 @@ export interface SandboxInfo {
   provider: string;
   order_no: string;
   amount: string;
+  subject: string;
   checkout: string;
   checkout_token: string;
 }

@@ -5,7 +5,7 @@ import { makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { giveCoins } from '../helpers/coins';
 import { manualClock } from '../helpers/clock';
-import { api, balance, payInSandbox, tokenOf } from './helpers';
+import { api, balance, order, orderInfo, payInSandbox, tokenOf } from './helpers';
 
 const day = 24 * 3600;
 
@@ -88,6 +88,25 @@ describeBackends('gold membership', (backend) => {
     expect(await balance(t.app, token)).toBe('0.00');
     expect((await membershipOf(t.app, '13800000005')).level_until).toBe(now() + 30 * day);
   });
+
+  it.each([1, 2])(
+    'a cash order by way %i names the plan as the plan list does, at the provider and the checkout',
+    async (payway) => {
+      const token = await tokenOf(t.app, '13800000002');
+      const plans = await api<{ id: number; explain: string }[]>(t.app, 'getVipInfo', {}, token);
+      const orderNo = await order(t.app, token, { vip_id: 2, payway });
+      const info = await orderInfo(t.app, token, orderNo, payway);
+      const sheet = await t.app.inject({
+        method: 'GET',
+        url: `/sandbox/pay/${orderNo}`,
+        headers: { 'checkout-token': info.checkout_token },
+      });
+      const listed = plans.data.find((plan) => plan.id === 2)?.explain;
+      expect(listed).toBe('黄金会员3个月');
+      expect(info.subject).toBe(listed);
+      expect(sheet.json()).toMatchObject({ code: 1, data: { subject: listed } });
+    },
+  );
 
   it('opens through a cash order once its notice has come, and ends it when the time is up', async () => {
     const token = await tokenOf(t.app, '13800000002');

@@ -28,7 +28,7 @@ export const standardRelease = {
   task_time: 12,
   task_price: '0.10',
   second_audit: false,
-  task_content: '帮我砍一刀 https://shop.example.com/bargain/8866',
+  task_content: 'https://shop.example.com/bargain/8866 帮我砍一刀',
   task_image: suggestedImage,
   task_name_tips: '',
   requirement: '',

@@ -38,6 +38,16 @@ const tampered = [
   { case: 'a validity not offered', base: standardRelease, change: { task_time: 5 }, msg: '请选择有效时间' },
   { case: 'no link', base: standardRelease, change: { task_content: ' ' }, msg: '请输入任务链接' },
   { case: 'a link without an address', base: standardRelease, change: { task_content: '砍一刀' }, msg: '请核对网址' },
+  ...[
+    { case: 'a script link', base: standardRelease, field: 'task_content' },
+    { case: 'a custom script address', base: customRelease, field: 'task_link' },
+    { case: 'a long script address', base: longRelease, field: 'task_image', change: { task_type: 6 } },
+  ].map(({ case: name, base, field, change }) => ({
+    case: name,
+    base,
+    change: { ...change, [field]: 'javascript:alert(1)//https://a.example.com' },
+    msg: '请核对网址',
+  })),
   { case: 'no verification image', base: standardRelease, change: { task_image: '' }, msg: '请添加验证图' },
   {
     case: 'a verification image of another site',

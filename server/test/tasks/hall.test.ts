@@ -66,11 +66,22 @@ describeBackends('the hall lists', (backend) => {
 
   it('pages by 15, newest first, without repeats or gaps', async () => {
     for (let i = 0; i < 17; i += 1) await publishTask(test.app, publisher.id, { category_id: 5 });
-    const pages = [await list(5, viewer, 1), await list(5, viewer, 2), await list(5, viewer, 3)];
-    expect(pages.map((page) => page.length)).toEqual([15, 2, 0]);
+    const pages = [await list(5, viewer, 1), await list(5, viewer, 2)];
+    expect(pages.map((page) => page.length)).toEqual([15, 2]);
     const all = pages.flat();
     expect(all).toEqual([...all].sort((a, b) => b - a));
     expect(new Set(all).size).toBe(17);
+  });
+
+  // The app shows its end note on a refused later page, and no message for it.
+  it.each([
+    ['a page past the end', 5, 3, { code: 0, data: null }],
+    ['a later page of an empty list', 7, 2, { code: 0, data: null }],
+    ['the first page of an empty list', 7, 1, { code: 1, data: { taskList: [] } }],
+  ])('%s (category %i, page %i) answers %j', async (_case, category_id, page_start, expected) => {
+    for (let i = 0; i < 17; i += 1) await publishTask(test.app, publisher.id, { category_id: 5 });
+    const reply = await api(test.app, 'getTaskList', { category_id, page_start, page_size: 15 }, viewer.token);
+    expect(reply).toMatchObject(expected);
   });
 
   it('sends the summary fields as the app reads them, the gold badge over a gold publisher', async () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession, endSession } from '../../src/accounts/sessions';
 import { makeApp, type TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
-import { gifStart, jpegStart, pngOfSize, tinyPng, webpStart } from '../helpers/images';
+import { pictures, pngOfSize, tinyPng, webpStart } from '../helpers/images';
 import { multipart, type FilePart } from '../helpers/multipart';
 import { eventually } from '../helpers/eventually';
 
@@ -105,9 +105,9 @@ describeBackends('image upload', (backend) => {
   });
 
   it.each([
-    ['a JPEG named as text', jpegStart, 'notes.txt', 'text/plain', 'jpg'],
-    ['a GIF', gifStart, 'a.gif', 'image/gif', 'gif'],
-    ['a WebP without a type', webpStart, 'blob', 'application/octet-stream', 'webp'],
+    ['a JPEG named as text', pictures.jpg, 'notes.txt', 'text/plain', 'jpg'],
+    ['a GIF', pictures.gif, 'a.gif', 'image/gif', 'gif'],
+    ['a WebP without a type', pictures.webp, 'blob', 'application/octet-stream', 'webp'],
   ])('takes the format from the bytes: %s', async (_case, bytes, filename, type, extension) => {
     const reply = await send([image(bytes, filename, type)]);
     expect(reply.data!.img_url[0]).toMatch(new RegExp(`/uploads/[0-9a-f]{32}\\.${extension}$`));
@@ -117,6 +117,9 @@ describeBackends('image upload', (backend) => {
     ['a text file renamed .png', Buffer.from('hello, not a picture'), 'photo.png', 'image/png'],
     ['an HTML page posing as a GIF', Buffer.from('<html><script>alert(1)</script>'), 'x.gif', 'image/gif'],
     ['an empty file', Buffer.alloc(0), 'empty.png', 'image/png'],
+    ['the first 12 bytes of a PNG', tinyPng.subarray(0, 12), 'a.png', 'image/png'],
+    ['a bare WebP header', webpStart, 'a.webp', 'image/webp'],
+    ['a JPEG with HTML behind it', Buffer.concat([pictures.jpg, Buffer.from('<html></html>')]), 'a.jpg', 'image/jpeg'],
   ])('refuses %s and stores nothing', async (_case, content, filename, type) => {
     const before = stored(t).length;
     expect(await send([image(content, filename, type)])).toEqual({

@@ -138,6 +138,8 @@ export class TaskDetails extends Screen<'pages/hall/task_details'> {
 
   private taken(): void {
     this.notTaken = false;
+    // The take answers no count: the places it left are read again.
+    void this.loadTask();
     if (Number(this.firstTask) === 0) return this.tips.open();
     this.ctx.toast(
       this.task.category === LONG_CATEGORY

@@ -1,4 +1,4 @@
-import { isEmail } from '../../common/public';
+import { isWebAddress } from '@tovami/contract';
 
 /** What step 2 asks for by task kind: a QR picture, or a text with its own check. */
 export interface TextMode {
@@ -14,9 +14,9 @@ const MINI_PROGRAM_KIND = 2;
 
 const required = (refusal: string) => (text: string) => (text === '' ? refusal : undefined);
 
-/** A web address the doer opens: required, and with a dotted host somewhere in it. */
+/** A web address the doer opens: required, and http(s) with a dotted host. */
 export const linkRefusal = (text: string, missing: string): string | undefined =>
-  text === '' ? missing : isEmail(text) ? undefined : '请核对网址';
+  text === '' ? missing : isWebAddress(text) ? undefined : '请核对网址';
 
 const TEXT_MODES: Record<number, TextMode> = {
   1: {

@@ -14,8 +14,8 @@ export async function standInLaunchApp(target: TargetApp, os: OsName): Promise<v
     { label: 'iOS 协议', value: target.iosScheme ?? '' },
   ];
   const opened = await showStandInSheet({
-    title: '模拟打开应用',
-    note: '浏览器无法启动其他应用，这是打开目标应用的网页替身：',
+    title: '打开其他应用',
+    note: '浏览器中无法打开其他应用，在手机上将打开：',
     lines: lines.filter((line) => line.value !== ''),
     confirmText: '打开',
     cancelText: '未安装',

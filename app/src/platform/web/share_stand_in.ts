@@ -21,7 +21,7 @@ function sharedLines(content: ShareContent): { label: string; value: string }[] 
 async function standInShare(note: string, content: ShareContent): Promise<void> {
   const { showStandInSheet } = await sheets();
   const done = await showStandInSheet({
-    title: '模拟分享',
+    title: '分享预览',
     note,
     lines: sharedLines(content),
     image: content.imageUrl || undefined,
@@ -33,10 +33,10 @@ async function standInShare(note: string, content: ShareContent): Promise<void> 
 
 /** A browser has no WeChat: a labelled sheet shows what would be shared; cancel rejects as the SDK does. */
 export function standInShareToWechat(scene: ShareScene, content: ShareContent): Promise<void> {
-  return standInShare(`浏览器中没有微信，这是分享到微信的网页替身；真机上将分享到${SCENES[scene]}：`, content);
+  return standInShare(`浏览器中无法打开微信，在手机上将分享到${SCENES[scene]}：`, content);
 }
 
 /** Nor QQ: the sheet shows the exported picture with the rest, so a person sees what would go out. */
 export function standInShareToQQ(content: ShareContent): Promise<void> {
-  return standInShare('浏览器中没有QQ，这是分享到QQ的网页替身；真机上将分享到QQ好友：', content);
+  return standInShare('浏览器中无法打开QQ，在手机上将分享到QQ好友：', content);
 }

@@ -2,6 +2,8 @@ import type { Ui } from '../definitions';
 import { onFirstUse } from '../../common/on_first_use';
 
 const TOAST_MS = 1500;
+// Vant's preview dims the page to 90 %: the title and the bars showed through. It covers them.
+const PREVIEW_COVER = { background: '#000' };
 
 // Vant's imperative pieces are not needed to draw the first screen: each is fetched with its
 // style on first use. Calls made while a piece is on its way run in the order they were made.
@@ -54,6 +56,8 @@ export const webUi: Ui = {
     return (await sheets()).showActionSheet(items);
   },
   previewImages(urls, current = 0) {
-    whenLoaded(previews, ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }));
+    whenLoaded(previews, ({ showImagePreview }) =>
+      showImagePreview({ images: urls, startPosition: current, overlayStyle: PREVIEW_COVER }),
+    );
   },
 };

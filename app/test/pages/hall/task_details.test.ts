@@ -246,6 +246,16 @@ describe('take', () => {
     expect(harness.model.state).toBe('taken');
   });
 
+  it('shows the places the take left, read again after it', async () => {
+    const harness = await open('id=5', { getTaskContent: taskReply({ number: 3, task_number: 3 }) });
+    expect(harness.model.task.number).toBe(3);
+    harness.platform.network.on('getTaskContent', taskReply({ number: 2, task_number: 3 }));
+    vi.useFakeTimers();
+    await takeIt(harness);
+    expect(sentTo(harness, 'getTaskContent')).toHaveLength(2);
+    expect(harness.model.task.number).toBe(2);
+  });
+
   it('code 101 offers the membership; "了解会员" opens be_vip with type 1', async () => {
     const harness = await open('id=5', { addTaskSign: { code: 101, msg: '秒审', data: null } });
     await harness.model.take();

@@ -65,17 +65,21 @@ describe('mine tab: the member', () => {
     expect(model.counts).toBeUndefined();
   });
 
+  // The tab shows no message of its own; an ended session is announced by the server client.
   it.each([
-    ['a refusal', refused('用户不存在')],
-    ['an ended session', refused('登录已失效', 401)],
-  ])('%s after a member: placeholders, the login layer, and no figures of the member before', async (_name, reply) => {
-    const harness = await openTab();
-    await harness.showAgain({ getUserInfo: reply, relationCount: refused('请先登录') });
-    expect(shown(harness.model)).toEqual(PLACEHOLDERS);
-    expect(harness.model.counts).toBeUndefined();
-    expect(harness.model.member).toBeUndefined();
-    expect(harness.platform.ui.toastTexts).toEqual([]);
-  });
+    ['a refusal', refused('用户不存在'), []],
+    ['an ended session', refused('登录已失效', 401), ['登录已失效']],
+  ])(
+    '%s after a member: placeholders, the login layer, and no figures of the member before',
+    async (_name, reply, toasts) => {
+      const harness = await openTab();
+      await harness.showAgain({ getUserInfo: reply, relationCount: refused('请先登录') });
+      expect(shown(harness.model)).toEqual(PLACEHOLDERS);
+      expect(harness.model.counts).toBeUndefined();
+      expect(harness.model.member).toBeUndefined();
+      expect(harness.platform.ui.toastTexts).toEqual(toasts);
+    },
+  );
 
   it.each([
     ['a time-out', timedOut],

@@ -18,7 +18,7 @@ const open = (query: string, replies: Record<string, unknown> = {}, first: First
 /** Step 2 of kind 1 with a valid link and a verification picture, published. */
 async function published(replies: Record<string, unknown> = {}) {
   const harness = await open('retry_id=&typeurl=2&task_name=2&type=1', replies);
-  harness.model.input('content', '快来帮我 https://shop.example.com/p/1 谢谢');
+  harness.model.input('content', 'https://shop.example.com/p/1 快来帮我 谢谢');
   harness.model.checkImage = CHECK;
   await harness.model.submit();
   return harness;
@@ -53,7 +53,8 @@ describe('the checks of "发布任务"', () => {
     [1, '', true, '请输入任务链接'],
     [1, '帮我砍一刀', true, '请核对网址'],
     [1, 'https://localhost/a', true, '请核对网址'],
-    [1, '打开 https://shop.example.com/p 帮我', false, '请添加验证图'],
+    [1, 'javascript:alert(1)//https://a.example.com', true, '请核对网址'],
+    [1, 'https://shop.example.com/p 帮我', false, '请添加验证图'],
     [3, '', true, '请输入任务口令或者任务链接'],
     [3, '￥口令￥', false, '请添加验证图'],
     [4, '', true, '请输入任务口令'],

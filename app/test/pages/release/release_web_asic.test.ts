@@ -101,6 +101,7 @@ describe('the checks of a custom task', () => {
   it.each([
     [6, {}, false, '请填写网址'],
     [6, { address: '打开淘宝' }, false, '请核对网址'],
+    [6, { address: 'javascript:alert(1)//https://a.example.com' }, false, '请核对网址'],
     [6, { address: 'https://a.example.com' }, false, '请填写网址说明'],
     [6, { address: 'https://a.example.com', addressNote: '点开' }, false, '请上传验证图'],
     [6, { address: 'https://a.example.com', addressNote: '点开' }, true, '请填写验证图说明'],
@@ -145,6 +146,7 @@ describe('the checks of a long task', () => {
   it.each([
     [6, {}, 2, false, '请填写网址'],
     [6, { address: 'ftp://x' }, 2, false, '请核对网址'],
+    [6, { address: 'javascript:alert(1)//https://a.example.com' }, 2, false, '请核对网址'],
     [7, {}, 2, false, '请填写口令'],
     [8, {}, 2, false, '请添加二维码'],
     [6, { address: 'https://a.example.com' }, 1, false, '长单的天数最少两天'],

@@ -4,7 +4,7 @@ import { chinaTime } from '../../china_time';
 import { unixSeconds, type Clock } from '../../clock';
 import type { AlipaySettings } from '../../settings';
 import { cents, formatCents } from '../../cents';
-import { PayWay, subjectOf, type Order } from '../orders';
+import { PayWay, type NamedOrder } from '../orders';
 import { hundredthsOf, notifyPath, sortedFields, type PaymentProvider } from './provider';
 
 const paidStates = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
@@ -22,13 +22,13 @@ export class AlipayProvider implements PaymentProvider<string> {
     private readonly clock: Clock,
   ) {}
 
-  async orderInfo(order: Order, siteRoot: string): Promise<string> {
+  async orderInfo(order: NamedOrder, siteRoot: string): Promise<string> {
     const fields = {
       app_id: this.settings.appId,
       biz_content: JSON.stringify({
         out_trade_no: order.order_no,
         total_amount: formatCents(cents(order.amount)),
-        subject: subjectOf(order),
+        subject: order.subject,
         product_code: 'QUICK_MSECURITY_PAY',
         time_expire: chinaTime(order.expires_at),
       }),

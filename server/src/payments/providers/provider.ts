@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import { parseCents, type Cents } from '../../cents';
-import type { Order } from '../orders';
+import type { NamedOrder } from '../orders';
 import type { PaidNotice } from '../settle';
 
 /**
@@ -11,7 +11,7 @@ import type { PaidNotice } from '../settle';
 export interface PaymentProvider<Info> {
   /** Names the notify route, /payments/notify/<name>. */
   readonly name: string;
-  orderInfo(order: Order, siteRoot: string): Promise<Info>;
+  orderInfo(order: NamedOrder, siteRoot: string): Promise<Info>;
   /** Verifies and reads a notice from its body as sent; a text says why it is refused. */
   readNotice(body: string, headers: IncomingHttpHeaders): PaidNotice | string;
   /** Answers the notice as the provider expects: it calls again until accepted. */

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DataOf } from '@tovami/contract';
 import type { FastifyReply } from 'fastify';
 import { cents, formatCents } from '../../cents';
-import { PayWay, subjectOf, type Order } from '../orders';
+import { PayWay, type NamedOrder, type Order } from '../orders';
 import { hundredthsOf, jsonObject, sortedFields, type PaymentProvider } from './provider';
 
 export type SandboxInfo = Exclude<DataOf<'aliPay'>, string>;
@@ -36,13 +36,13 @@ export class SandboxProvider implements PaymentProvider<SandboxInfo> {
 
   constructor(private readonly secret: string) {}
 
-  async orderInfo(order: Order, siteRoot: string): Promise<SandboxInfo> {
+  async orderInfo(order: NamedOrder, siteRoot: string): Promise<SandboxInfo> {
     return {
       sandbox: true,
       provider: sandboxProviderOf(order),
       order_no: order.order_no,
       amount: formatCents(cents(order.amount)),
-      subject: subjectOf(order),
+      subject: order.subject,
       checkout: `${siteRoot}${sandboxCheckoutPath(order.order_no).slice(1)}`,
       checkout_token: this.checkoutToken(order.order_no),
     };

@@ -7,7 +7,7 @@ import { unixSeconds, type Clock } from '../../clock';
 import { Refused } from '../../http/refused';
 import type { WxpaySettings } from '../../settings';
 import { cents } from '../../cents';
-import { PayWay, subjectOf, type Order } from '../orders';
+import { PayWay, type NamedOrder } from '../orders';
 import { jsonObject, notifyPath, type PaymentProvider } from './provider';
 
 type WechatInfo = Exclude<DataOf<'wxPay'>, { sandbox: true }>;
@@ -42,12 +42,12 @@ export class WxpayProvider implements PaymentProvider<WechatInfo> {
       .sign(this.settings.privateKey, 'base64');
   }
 
-  async orderInfo(order: Order, siteRoot: string): Promise<WechatInfo> {
+  async orderInfo(order: NamedOrder, siteRoot: string): Promise<WechatInfo> {
     const { appId, mchId, certSerial, apiBase } = this.settings;
     const body = JSON.stringify({
       appid: appId,
       mchid: mchId,
-      description: subjectOf(order),
+      description: order.subject,
       out_trade_no: order.order_no,
       time_expire: `${chinaIsoTime(order.expires_at)}+08:00`,
       notify_url: `${siteRoot}${notifyPath(this.name).slice(1)}`,
