@@ -26,7 +26,7 @@ const serverLayers = [
   ['plugins', 'scheduler', 'uploads', 'push', 'wallet', 'sms', 'content'],
   ['accounts'],
   ['tasks'],
-  ['notices', 'payments', 'chat', 'web', 'releases', 'review', 'relations', 'rating'],
+  ['notices', 'payments', 'chat', 'web', 'releases', 'review', 'relations', 'rating', 'welfare'],
   ['appeals'],
   ['dispute_chat', 'admin'],
   ['app', 'jobs', 'seed', 'cli', 'server', 'unit_listeners'],

@@ -5,13 +5,13 @@ import {
   consentedPhone,
   eventually,
   logInByPassword,
-  PROOF,
   routeOf,
   screenOf,
   serverAndBrowser,
   storedMember,
   visit,
 } from './support/run';
+import { pickProof, takeAndHandIn } from './support/tasks';
 
 // 小橘's seeded release, on which 豆豆's hand-in already waits. Two more doers take it and hand
 // in the same picture; the publisher rejects the second as a suspected repeat and passes the first.
@@ -38,14 +38,6 @@ async function loggedIn(mobile: string): Promise<Page> {
   return page;
 }
 
-/** Takes a picture from the album through the picture sheet. */
-async function pickProof(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-action-sheet:visible').getByText('我的相册选择', { exact: true }).click();
-  await (await chooser).setFiles(PROOF);
-  await toast(page, '图片上传成功').waitFor();
-}
-
 /** The balance on the coin ledger screen, once it has come. */
 async function balance(page: Page): Promise<number> {
   await visit(page, 'pages/mine/my_cat');
@@ -64,21 +56,6 @@ async function reward(page: Page, taskId: string): Promise<number> {
     token,
   );
   return Number(taskContent.task_price);
-}
-
-/** Takes the task past the first-task tips and hands in the proof picture. */
-async function takeAndHandIn(page: Page, taskId: string): Promise<void> {
-  await visit(page, `pages/hall/task_details?id=${taskId}`);
-  await eventually(() => screen(page).locator('.task-details').textContent()).toContain(RELEASE);
-  await button(page, '报名任务').click();
-  const close = screen(page).getByRole('button', { name: /^知道啦/ });
-  await eventually(() => close.isEnabled(), 15_000).toBe(true);
-  await close.click();
-  await screen(page).getByRole('img', { name: '验证图' }).click();
-  await pickProof(page);
-  await button(page, '提交验证').click();
-  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click();
-  await eventually(() => route(page)).toBe('pages/hall/hall');
 }
 
 describe('reviewing hand-ins in a phone-sized browser', () => {
@@ -105,11 +82,11 @@ describe('reviewing hand-ins in a phone-sized browser', () => {
   it('one doer takes it and hands in a picture', { timeout: 60_000 }, async () => {
     doer = await loggedIn(DOER.mobile);
     before = await balance(doer);
-    await takeAndHandIn(doer, taskId);
+    await takeAndHandIn(doer, taskId, RELEASE);
   });
 
   it('another doer hands in the same picture', { timeout: 60_000 }, async () => {
-    await takeAndHandIn(await loggedIn(COPIER.mobile), taskId);
+    await takeAndHandIn(await loggedIn(COPIER.mobile), taskId, RELEASE);
   });
 
   it('the review list opens on 待审核 with the three hand-ins; the copied picture is flagged', async () => {

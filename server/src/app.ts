@@ -47,6 +47,7 @@ import { DiskPictureStore } from './uploads/disk_store';
 import { Pictures } from './uploads/pictures';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
+import { welfareRoutes } from './welfare';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -118,7 +119,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   }
   app.decorate('outbox', new PushOutbox(app.db, app.push, app.log, clock));
 
-  listenToUnits(app.db, clock);
+  listenToUnits(app.db, clock, settings);
 
   const scheduler = new Scheduler({
     clock,
@@ -156,6 +157,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(noticeRoutes, { unreadChats: unreadChatCount });
   await app.register(relationRoutes);
   await app.register(ratingRoutes);
+  await app.register(welfareRoutes);
   await app.register(adminRoutes, { prefix: '/admin' });
   // Helmet only where pages and files are served, its own scope.
   await app.register(async (site) => {

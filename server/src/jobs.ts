@@ -8,6 +8,7 @@ import { scheduleAutoPass } from './review/auto_pass';
 import { scheduleExpiry } from './review/expiry';
 import { forgetEndedDays } from './sms/codes';
 import { scheduleTimeouts } from './tasks/timeout';
+import { creditWaitingRewards } from './welfare/waiting_rewards';
 
 const minute = 60_000;
 // Only pushes a process left unsent when it stopped wait for this job.
@@ -27,6 +28,9 @@ export function registerJobs(app: FastifyInstance): void {
   scheduleCleanup(scheduler, db, clock);
   scheduleAutoPass(scheduler, db, clock, outbox);
   scheduleExpiry(scheduler, db, clock);
+  scheduler.register('welfare.waiting-invite-rewards', 10 * minute, async () => {
+    if ((await creditWaitingRewards(db, app.settings.welfare, clock)) > 0) await outbox.sendWaiting();
+  });
   scheduler.register(outboxJob, outboxEveryMs, async () => {
     await outbox.sendWaiting();
     await outbox.forgetSent();

@@ -31,6 +31,8 @@ import { seedReleases } from './releases/seed';
 import { seedReview } from './review/seed';
 import { seedTasks } from './tasks/seed';
 import type { Db } from './db/open';
+import { activityDesc, inviteRule, supplementDesc } from './welfare/names';
+import { activityDescHtml, inviteRuleHtml, supplementDescHtml } from './welfare/texts/invite';
 import { withTransaction } from './db/transaction';
 
 const systemValues: { group: string; name: string; value: string }[] = [
@@ -54,6 +56,9 @@ const systemValues: { group: string; name: string; value: string }[] = [
   { group: '', name: 'appeal_help', value: appealHelpHtml },
   { group: '', name: 'audit_help', value: auditHelpHtml },
   { group: '', name: 'new_help', value: newHelpHtml },
+  { ...inviteRule, value: inviteRuleHtml },
+  { ...supplementDesc, value: supplementDescHtml },
+  { ...activityDesc, value: activityDescHtml },
 ];
 
 export interface SeedOptions {

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseCents, type Cents } from './cents';
 
 // Paths are anchored to the repository, not to the shell's working folder,
 // because `npm start -w server` runs from server/ while people think from the root.
@@ -34,6 +35,7 @@ export interface Settings {
   /** 'sandbox' serves the sandbox WeChat sign-in; 'off' refuses WeChat login. */
   wechat: 'sandbox' | 'off';
   payments: PaymentSettings;
+  welfare: WelfareSettings;
   nodeEnv: string;
   logLevel: string | false;
   /** A request slower than this leaves a warning in the log. */
@@ -96,6 +98,16 @@ export interface WxpaySettings {
   apiBase: string;
 }
 
+/** What the welfare domain pays: the new-user benefit and the invitation reward. */
+export interface WelfareSettings {
+  /** Paid once to a member who has done the four new-user missions. */
+  newUserBenefit: Cents;
+  /** Paid to the inviter when an invitee's first assist passes. */
+  inviteReward: Cents;
+  /** Invitees whose reward one inviter is credited per China day; the rest wait for a later day. */
+  rewardedInviteesPerDay: number;
+}
+
 /** A setting that stops the start; its message names the variable. */
 export class SettingsError extends Error {}
 
@@ -119,6 +131,16 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+// Coins as the app shows them ("20", "0.5"), at least one hundredth.
+function coins(env: Env, name: string, fallback: string): Cents {
+  const raw = text(env, name) ?? fallback;
+  const amount = parseCents(raw);
+  if (amount === null || amount < 1 || amount > 100_000_000) {
+    throw new SettingsError(`${name} must be coins from 0.01 to 1000000 with at most two decimals, got "${raw}"`);
+  }
+  return amount;
 }
 
 function folder(env: Env, name: string, fallback: string): string {
@@ -226,6 +248,14 @@ function allOrNone<K extends string>(env: Env, group: string, names: Record<K, s
   return found;
 }
 
+function welfareSettings(env: Env): WelfareSettings {
+  return {
+    newUserBenefit: coins(env, 'NEW_USER_BENEFIT', '5'),
+    inviteReward: coins(env, 'INVITE_REWARD', '20'),
+    rewardedInviteesPerDay: integer(env, 'INVITE_REWARDS_PER_DAY', 10, 1, 1_000_000),
+  };
+}
+
 function chatLimits(env: Env): ChatLimits {
   const hour = 3_600_000;
   return {
@@ -281,6 +311,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     wechat: wechat(env, nodeEnv === 'production'),
     payments: paymentSettings(env, nodeEnv === 'production'),
+    welfare: welfareSettings(env),
     nodeEnv,
     logLevel: nodeEnv === 'test' ? false : 'info',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),

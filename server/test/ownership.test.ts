@@ -73,7 +73,6 @@ const owners: Record<string, string> = {
   banners: 'tasks',
   categories: 'tasks',
   hall_news: 'tasks',
-  new_user_benefits: 'tasks',
   report_reasons: 'tasks',
   reports: 'tasks',
   sub_types: 'tasks',
@@ -93,6 +92,11 @@ const owners: Record<string, string> = {
   follows: 'relations',
   blocks: 'relations',
   score_changes: 'rating',
+  new_user_benefits: 'welfare',
+  missions_done: 'welfare',
+  invitees: 'welfare',
+  invite_rewards: 'welfare',
+  invite_days: 'welfare',
 };
 
 // In SQL text only the names of tables count, so prose such as "an update of the list" is no write.
@@ -159,7 +163,7 @@ describe('one folder writes each table', () => {
 });
 
 describe('the layers of the task domains', () => {
-  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat', 'relations', 'rating'];
+  const domains = ['tasks', 'review', 'releases', 'appeals', 'dispute_chat', 'relations', 'rating', 'welfare'];
   const edges = new Map(domains.map((domain) => [domain, new Set<string>()]));
   for (const [path, text] of sourceFiles()) {
     const from = edges.get(folderOf(path));

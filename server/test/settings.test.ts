@@ -37,6 +37,9 @@ describe('settings', () => {
       UPLOAD_MAX_BYTES: '1048576',
       ADMIN_TOKEN: ' secret ',
       NODE_ENV: 'test',
+      NEW_USER_BENEFIT: '8.8',
+      INVITE_REWARD: '30',
+      INVITE_REWARDS_PER_DAY: '3',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -47,6 +50,7 @@ describe('settings', () => {
       uploadMaxBytes: 1048576,
       adminToken: 'secret',
       logLevel: false,
+      welfare: { newUserBenefit: 880, inviteReward: 3000, rewardedInviteesPerDay: 3 },
     });
   });
 
@@ -66,6 +70,10 @@ describe('settings', () => {
     ['UPLOAD_MAX_BYTES', '0'],
     ['SITE_ROOT', 'tovami.example'],
     ['SITE_ROOT', 'ftp://tovami.example/'],
+    ['INVITE_REWARD', '0'],
+    ['INVITE_REWARD', '1.005'],
+    ['NEW_USER_BENEFIT', '-5'],
+    ['INVITE_REWARDS_PER_DAY', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

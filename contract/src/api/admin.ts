@@ -1,6 +1,7 @@
 import { Type, type TSchema } from 'typebox';
 import type { EndpointSchema } from './define';
 import { AdminPageLimits, pageFieldsOf } from './paging';
+import { MissionFlags } from './welfare';
 
 /**
  * An administrator's endpoint: its method and path under `/admin/` (header `admin-token`).
@@ -125,6 +126,13 @@ export const AdminApi = {
       { additionalProperties: false },
     ),
     Type.Object({ member_id: Type.Integer(), score: Type.Integer(), level: Type.String() }),
+  ),
+  // The member follows the official account: an operator sees it there and marks the mission.
+  markSubscribed: adminEndpoint(
+    'POST',
+    'missions/subscribe',
+    Type.Object({ member_id: Type.Integer({ minimum: 1 }) }, { additionalProperties: false }),
+    MissionFlags,
   ),
 };
 

@@ -7,6 +7,7 @@ import { adminApi } from '../http/routes';
 import { failureLimiter, limitedBy } from '../plugins/rate_limit';
 import { latestReports } from '../tasks/reports';
 import { appealAdminRoutes } from './appeals';
+import { missionAdminRoutes } from './missions';
 import { noticeAdminRoutes } from './notices';
 import { adminPage } from './page';
 import { ratingAdminRoutes } from './rating';
@@ -40,5 +41,6 @@ export async function adminRoutes(fastify: FastifyInstance) {
 
   await app.register(appealAdminRoutes);
   await app.register(noticeAdminRoutes);
+  await app.register(missionAdminRoutes);
   await app.register(ratingAdminRoutes);
 }

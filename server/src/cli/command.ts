@@ -24,6 +24,6 @@ export async function openExistingDatabase(settings: Settings): Promise<Db> {
     throw new Error(`找不到数据库 ${sqliteFile(settings.dataDir)}（请检查 DATA_DIR）`);
   }
   const db = await openDatabase(settings);
-  listenToUnits(db, systemClock);
+  listenToUnits(db, systemClock, settings);
   return db;
 }

@@ -22,3 +22,6 @@ export function inviteCodeFor(id: number): string {
 
 /** What a member typed, in the form codes are stored in. */
 export const normalInviteCode = (typed: string): string => typed.trim().toUpperCase();
+
+/** Whether a text (in stored form) has the shape of an invitation code. */
+export const isInviteCodeShape = (code: string): boolean => new RegExp(`^[${alphabet}]{${length}}$`).test(code);

@@ -402,6 +402,44 @@ export interface ScoreChangesTable {
   created_at: number;
 }
 
+export type Mission = 'sign' | 'subscribe' | 'read' | 'help';
+
+/** A new-user mission a member has done. */
+export interface MissionsDoneTable {
+  member_id: number;
+  mission: Mission;
+  done_at: number;
+}
+
+/** An invitee who has earned their inviter something; `credited` in hundredths, at most 2020 coins. */
+export interface InviteesTable {
+  invitee_id: number;
+  inviter_id: number;
+  credited: Generated<number>;
+}
+
+/** 0 waiting for a day with room, 1 credited, 2 dropped (the inviter cancelled, or the cap reached). */
+export type InviteRewardStatus = 0 | 1 | 2;
+
+/** An invitation reward earned at one stage of an invitee; `amount` as earned, `paid` as credited. */
+export interface InviteRewardsTable {
+  invitee_id: number;
+  stage: string;
+  inviter_id: number;
+  amount: number;
+  status: Generated<InviteRewardStatus>;
+  paid: Generated<number>;
+  earned_at: number;
+  settled_at: number | null;
+}
+
+/** Invitees credited to an inviter on one China day. */
+export interface InviteDaysTable {
+  inviter_id: number;
+  day: number;
+  rewarded: number;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -437,4 +475,8 @@ export interface Database {
   chat_messages: ChatMessagesTable;
   chat_views: ChatViewsTable;
   score_changes: ScoreChangesTable;
+  missions_done: MissionsDoneTable;
+  invitees: InviteesTable;
+  invite_rewards: InviteRewardsTable;
+  invite_days: InviteDaysTable;
 }

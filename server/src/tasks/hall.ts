@@ -73,13 +73,3 @@ export async function newsAfter(
     user: { avatar: publisherPictures(row, siteRoot, clock).avatar },
   }));
 }
-
-/** Passes while the member has not claimed the new-user benefit. */
-export async function refuseClaimedBenefit(db: Db, memberId: number): Promise<void> {
-  const claimed = await db
-    .selectFrom('new_user_benefits')
-    .select('member_id')
-    .where('member_id', '=', memberId)
-    .executeTakeFirst();
-  if (claimed) throw new Refused('新手福利已领取');
-}

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readSiteValue } from '../content/system-values';
-import { Code, fail, ok, sessionEnded } from '../http/reply';
+import { Code, fail, ok } from '../http/reply';
 import { isPastTheEnd } from '../db/paging';
 import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
@@ -10,7 +10,7 @@ import { earlierNotes, myAssist, takingState, tipsOf } from './assists';
 import { giveUp } from './give_up';
 import { handIn } from './hand_in';
 import { keepPushId } from '../accounts/members';
-import { bannerContent, bannerList, categoryList, newsAfter, refuseClaimedBenefit } from './hall';
+import { bannerContent, bannerList, categoryList, newsAfter } from './hall';
 import { KeptPages } from './kept_pages';
 import { ListId, taskPage, type HallPage, type HiddenPublishers } from './list';
 import { taskRule } from './names';
@@ -68,13 +68,6 @@ export async function taskRoutes(fastify: FastifyInstance, { hiddenPublishers }:
   });
 
   api.post('getTipsNumber', member, async (request) => ok(await tipsOf(app.db, memberOf(request).id)));
-
-  // A visitor is answered 401 too: the hall shows the poster for 1 and 401 alike.
-  api.post('newbenefit', async (request) => {
-    if (!request.member) return sessionEnded();
-    await refuseClaimedBenefit(app.db, request.member.id);
-    return ok(null);
-  });
 
   api.post('loginfo', async (request) => {
     if (request.member) await keepPushId(app.db, request.member.id, request.body.clientid);

@@ -11,11 +11,16 @@ interface Publisher {
   level_until: number | null;
 }
 
+/** A member's picture as shown; the default one while they have none. */
+export function avatarPicture(avatar: string, siteRoot: string): string {
+  return avatar ? fillSiteRoot(avatar, siteRoot) : `${siteRoot}assets/img/avatar.png`;
+}
+
 /** The publisher's picture, and the gold badge drawn over it while the membership runs. */
 export function publisherPictures(publisher: Publisher, siteRoot: string, clock: Clock) {
   const gold = isGold({ level: publisher.level, levelUntil: publisher.level_until }, clock);
   return {
-    avatar: publisher.avatar ? fillSiteRoot(publisher.avatar, siteRoot) : `${siteRoot}assets/img/avatar.png`,
+    avatar: avatarPicture(publisher.avatar, siteRoot),
     icon: gold ? `${siteRoot}assets/img/task/gold_badge.png` : '',
   };
 }

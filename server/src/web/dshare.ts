@@ -13,9 +13,14 @@ export const dshareStyle = `
     background: #ff8a00; color: #fff; font-size: 16px; text-decoration: none; }
 `;
 
-/** The page behind shared links: an invitation to join, with nothing loaded from elsewhere. */
-export function dsharePage(siteRoot: string): string {
+/**
+ * The page behind shared links: an invitation to join, with nothing loaded from elsewhere.
+ * The invitation card's QR code opens it with the inviter's code, which it then shows;
+ * a shared link carries none.
+ */
+export function dsharePage(siteRoot: string, inviteCode: string | null = null): string {
   const root = escapeHtml(siteRoot);
+  const code = inviteCode ? `<p>注册时填写邀请码：<strong>${escapeHtml(inviteCode)}</strong></p>\n` : '';
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -28,7 +33,7 @@ export function dsharePage(siteRoot: string): string {
 <img src="${root}assets/img/kelvo.png" alt="Tovami">
 <h1>Tovami</h1>
 <p>砍价/助力不求人|安全、高效&amp;信用的互助社区！</p>
-<a href="${root}">立即加入 Tovami</a>
+${code}<a href="${root}">立即加入 Tovami</a>
 </body>
 </html>
 `;

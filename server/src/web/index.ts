@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { isInviteCodeShape, normalInviteCode } from '../db/invite_codes';
 import { siteRootFor } from '../http/site';
 import { compressAtAnySize } from '../plugins/compression';
 import { sharePageHeaders } from '../plugins/security_headers';
@@ -48,6 +49,14 @@ function appFilePolicy(appDist: string) {
   };
 }
 
+/** The `code` of the share page's address, when it has the shape of an invitation code. */
+function inviteCodeOf(query: unknown): string | null {
+  const typed = (query as { code?: unknown }).code;
+  if (typeof typed !== 'string') return null;
+  const code = normalInviteCode(typed);
+  return isInviteCodeShape(code) ? code : null;
+}
+
 export async function webRoutes(app: FastifyInstance) {
   const { settings } = app;
 
@@ -56,7 +65,9 @@ export async function webRoutes(app: FastifyInstance) {
   );
 
   app.get('/index/index/dshare', { helmet: sharePageHeaders(dshareStyle) }, async (request, reply) =>
-    reply.type('text/html; charset=utf-8').send(dsharePage(siteRootFor(request, settings))),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(dsharePage(siteRootFor(request, settings), inviteCodeOf(request.query))),
   );
 
   const uploads = uploadsFolder(settings.dataDir);

@@ -107,6 +107,19 @@ describeBackends('WeChat sign-in', (backend) => {
     expect((await api(t.app, 'getUserInfo', {}, token)).code).toBe(1);
   });
 
+  it("binding refuses one's own invitation code, so nobody is their own inviter", async () => {
+    const { token } = (await wxLogin(t.app, await authorize(t.app, '小刚'))).data.userinfo;
+    const own = await api<{ userinfo: { invit_code: string } }>(t.app, 'getUserInfo', {}, token);
+    const mobile = '13700005555';
+    const code = await codeFor(t.app, mobile, 4, token);
+    const fields = { mobile, code, password: 'bind2024pw', promotion_code: own.data.userinfo.invit_code };
+    expect(await api(t.app, 'addUserInfo', fields, token)).toEqual({
+      code: 0,
+      msg: '不能填写自己的邀请码',
+      data: null,
+    });
+  });
+
   it('a member with a number cannot bind another', async () => {
     const { data } = await passwordLogin(t.app);
     const reply = await api(

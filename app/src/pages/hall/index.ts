@@ -1,9 +1,9 @@
 import type { ScreenTable } from '../../app/screen_module';
 import { defineScreen } from '../../app/screen_module';
-import { Tutorial } from './html';
-import TutorialView from './html.vue';
 import { BrannerText } from './branner_text';
 import BrannerTextView from './branner_text.vue';
+import { Tutorial } from './html';
+import TutorialView from './html.vue';
 import { LongTask } from './long_task';
 import LongTaskView from './long_task.vue';
 import { Report } from './report';

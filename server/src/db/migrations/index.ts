@@ -14,6 +14,7 @@ import * as outbox from './013_outbox';
 import * as relations from './014_relations';
 import * as rating from './015_rating';
 import * as triesByAddress from './016_tries_by_address';
+import * as welfare from './017_welfare';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '014_relations': relations,
   '015_rating': rating,
   '016_tries_by_address': triesByAddress,
+  '017_welfare': welfare,
 };
