@@ -66,59 +66,69 @@ export function createServerClient(
   store.set('HTTPURL', settings.apiBase);
   store.set('url', settings.siteRoot);
   const address = (key: EndpointKey) => settings.apiBase + EndpointTable[key];
-  const token = () => ({ 'access-token': store.text('user_token') });
 
   // Shown here, not per screen: a background poll or a screen that reads no msg ends the session too.
-  function endSession(reply: ApiReply): void {
+  // Only the reply that ends the session the store still holds tells of it: a visitor had none,
+  // and a second reply of the same ended session has nothing more to say.
+  function endSession(reply: ApiReply, sentToken: string): void {
+    const ending = sentToken !== '' && store.text('user_token') === sentToken;
     store.clearSession();
-    toast(reply.msg);
+    if (ending) toast(reply.msg);
   }
 
-  async function send(call: Promise<TransportResult>): Promise<ApiReply> {
+  async function send(call: Promise<TransportResult>, sentToken: string): Promise<ApiReply> {
     const result = await call;
     if (!result.ok) {
       if ((await network.getNetworkType()) === 'none') return { code: ReplyCode.noNetwork, msg: NO_NETWORK_MSG };
       return result.reason === 'timeout' ? { ...TIMED_OUT } : { ...TRANSPORT_FAILED };
     }
     const reply = readReply(result.body);
-    if (reply.code === ReplyCode.sessionEnded) endSession(reply);
+    if (reply.code === ReplyCode.sessionEnded) endSession(reply, sentToken);
     return reply;
   }
 
   // The reply is trusted to match the endpoint's data; the server serializes by the same schema.
   function http<K extends ApiKey>(method: string, key: K, ...[fields]: FieldsArg<K>): Promise<ApiReply<DataOf<K>>> {
+    const sentToken = store.text('user_token');
     return send(
       network.request({
         url: address(key),
         method: method.toUpperCase(),
-        headers: { 'content-type': 'application/json', ...token() },
+        headers: { 'content-type': 'application/json', 'access-token': sentToken },
         data: fields as Record<string, unknown> | undefined,
         timeoutMs: settings.timeoutMs,
       }),
+      sentToken,
     ) as Promise<ApiReply<DataOf<K>>>;
   }
 
-  const upload: Upload = (filePath) =>
-    send(
+  const upload: Upload = (filePath) => {
+    const sentToken = store.text('user_token');
+    return send(
       network.upload({
         url: address('imagesUpload'),
         filePath,
         fieldName: 'images',
-        headers: token(),
+        headers: { 'access-token': sentToken },
         timeoutMs: settings.timeoutMs,
       }),
+      sentToken,
     ) as Promise<ApiReply<DataOf<'imagesUpload'>>>;
+  };
 
-  const chat: ChatRequest = (key, fields) =>
-    send(
+  const chat: ChatRequest = (key, fields) => {
+    const sentToken = store.text('user_token');
+    return send(
       network.request({
         url: store.text('HTTPURL') + ChatRequestTable[key],
         method: 'POST',
-        headers: { 'content-type': 'application/json', [chatTokenHeader]: store.text('user_token') },
+        headers: { 'content-type': 'application/json', [chatTokenHeader]: sentToken },
         data: fields,
         timeoutMs: settings.timeoutMs,
       }),
+      sentToken,
     ) as Promise<ApiReply<ChatDataOf<typeof key>>>;
+  };
 
   return { http, upload, chat };
 }

@@ -130,6 +130,20 @@ describe.each(Object.entries(entryPoints))('%s', (_name, { script, call }) => {
     expect(platform.ui.toastTexts).toEqual(['登录已失效']);
   });
 
+  it('tells of an ended session once, and tells a visitor nothing', async () => {
+    const { server, store, platform } = client();
+    const ended = () => script(platform, body(JSON.stringify({ code: 401, msg: '登录已失效' })));
+    ended();
+    await call(server);
+    expect(platform.ui.toastTexts).toEqual([]);
+    store.set('user_token', 'kept');
+    ended();
+    await call(server);
+    ended();
+    await call(server);
+    expect(platform.ui.toastTexts).toEqual(['登录已失效']);
+  });
+
   it.each(['failed', 'timeout'] as const)('a %s with no network yields exactly code 0', async (reason) => {
     const { server, platform } = client();
     platform.network.networkType = 'none';
