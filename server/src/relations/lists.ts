@@ -10,37 +10,33 @@ import { relationRows, type RelationRow } from './rows';
 
 export type RelationList = 'fans' | 'follows' | 'blocks';
 
+// Which side of a follow is the member, and which the other member listed.
+const followSides = {
+  fans: { mine: 'follows.followee_id', theirs: 'follows.follower_id' },
+  follows: { mine: 'follows.follower_id', theirs: 'follows.followee_id' },
+} as const;
+
 /** The other members of one page of a member's relations, active ones only, oldest relation first. */
 function pageIds(db: Db, memberId: number, list: RelationList) {
-  switch (list) {
-    case 'fans':
-      return db
-        .selectFrom('follows')
-        .innerJoin('members', 'members.id', 'follows.follower_id')
-        .select('follows.follower_id as id')
-        .where('follows.followee_id', '=', memberId)
-        .where('members.status', '=', activeStatus)
-        .orderBy('follows.created_at')
-        .orderBy('follows.follower_id');
-    case 'follows':
-      return db
-        .selectFrom('follows')
-        .innerJoin('members', 'members.id', 'follows.followee_id')
-        .select('follows.followee_id as id')
-        .where('follows.follower_id', '=', memberId)
-        .where('members.status', '=', activeStatus)
-        .orderBy('follows.created_at')
-        .orderBy('follows.followee_id');
-    case 'blocks':
-      return db
-        .selectFrom('blocks')
-        .innerJoin('members', 'members.id', 'blocks.blocked_id')
-        .select('blocks.blocked_id as id')
-        .where('blocks.blocker_id', '=', memberId)
-        .where('members.status', '=', activeStatus)
-        .orderBy('blocks.created_at')
-        .orderBy('blocks.blocked_id');
+  if (list === 'blocks') {
+    return db
+      .selectFrom('blocks')
+      .innerJoin('members', 'members.id', 'blocks.blocked_id')
+      .select('blocks.blocked_id as id')
+      .where('blocks.blocker_id', '=', memberId)
+      .where('members.status', '=', activeStatus)
+      .orderBy('blocks.created_at')
+      .orderBy('blocks.blocked_id');
   }
+  const { mine, theirs } = followSides[list];
+  return db
+    .selectFrom('follows')
+    .innerJoin('members', 'members.id', theirs)
+    .select(`${theirs} as id`)
+    .where(mine, '=', memberId)
+    .where('members.status', '=', activeStatus)
+    .orderBy('follows.created_at')
+    .orderBy(theirs);
 }
 
 type Entry = DataOf<'myFollowList'>[number];
