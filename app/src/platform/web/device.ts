@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { Device, SystemInfo } from '../definitions';
 import { ListenerSet } from '../listeners';
-
-const CONSENT_KEY = 'tovami.platform.privacy-consent';
+import { readWebConsent, writeWebConsent } from './consent';
 
 /** Set when the app has quit; the shell then shows its closed screen. */
 export const webLifecycle = reactive({ quit: false });
@@ -44,13 +43,8 @@ export const webDevice: Device = {
   async hasNotch() {
     return safeAreaTop() > 20;
   },
-  getPrivacyConsent() {
-    return localStorage.getItem(CONSENT_KEY) === 'yes';
-  },
-  setPrivacyConsent(agreed) {
-    if (agreed) localStorage.setItem(CONSENT_KEY, 'yes');
-    else localStorage.removeItem(CONSENT_KEY);
-  },
+  getPrivacyConsent: readWebConsent,
+  setPrivacyConsent: writeWebConsent,
   quit() {
     webLifecycle.quit = true;
   },
