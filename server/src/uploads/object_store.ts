@@ -1,7 +1,6 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
-import { GetObjectCommand, HeadObjectCommand, PutObjectCommand, type S3Client } from '@aws-sdk/client-s3';
+import { GetObjectCommand, PutObjectCommand, type S3Client } from '@aws-sdk/client-s3';
 import { Refused } from '../http/refused';
 import { contentTypes } from './image-type';
 import type { Arrival, PictureFile, PictureStore } from './picture_store';
@@ -19,7 +18,7 @@ interface SdkError {
 }
 
 const statusOf = (error: unknown) => (error as SdkError).$metadata?.httpStatusCode ?? null;
-// A missing bucket is the store's failure, not a missing picture; only a GET can tell them apart.
+// A missing bucket is the store's failure, not a missing picture; only a GET's answer tells them apart.
 const isMissing = (error: unknown) => statusOf(error) === 404 && (error as SdkError).name !== 'NoSuchBucket';
 
 /**
@@ -47,7 +46,9 @@ export class ObjectPictureStore implements PictureStore {
 
   async has(key: string): Promise<boolean> {
     try {
-      await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: key }));
+      // Its first byte rather than its head, whose answer would not tell a missing bucket.
+      const got = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: key, Range: 'bytes=0-0' }));
+      await got.Body?.transformToByteArray();
       return true;
     } catch (error) {
       if (isMissing(error)) return false;
@@ -75,16 +76,11 @@ export class ObjectPictureStore implements PictureStore {
 
   private async put(image: ReceivedImage): Promise<string> {
     const key = newPictureKey(image.type);
-    const { size } = await stat(image.path);
+    // Whole, as the check read it: the SDK retries a put of bytes, never one of a stream.
+    const body = await readFile(image.path);
     try {
       await this.client.send(
-        new PutObjectCommand({
-          Bucket: this.bucket,
-          Key: key,
-          Body: createReadStream(image.path),
-          ContentLength: size,
-          ContentType: contentTypes[image.type],
-        }),
+        new PutObjectCommand({ Bucket: this.bucket, Key: key, Body: body, ContentType: contentTypes[image.type] }),
       );
     } catch (error) {
       throw this.refusal(error);

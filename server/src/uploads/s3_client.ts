@@ -12,6 +12,9 @@ export function s3ClientFor(settings: ObjectStoreSettings): S3Client {
     forcePathStyle: settings.forcePathStyle,
     ...(settings.endpoint === null ? {} : { endpoint: settings.endpoint }),
     ...(settings.credentials === null ? {} : { credentials: settings.credentials }),
+    // Checksums only where the API demands them: many S3-compatible stores take no others.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
     requestHandler: { connectionTimeout: connectionTimeoutMs, requestTimeout: idleTimeoutMs },
   });
 }
