@@ -367,13 +367,18 @@ describe('the new-user benefit', () => {
     [refused(), false],
   ])('newbenefit %o shows the poster: %s', async (reply, shown) => {
     const { model } = await openHall({ newBenefit: reply });
-    expect([model.poster, model.floatButton]).toEqual([shown, false]);
+    expect([model.poster, model.floatButton, model.benefitAsked]).toEqual([shown, false, true]);
   });
 
-  it('with isCloseFd stored, is never asked and never shown', async () => {
+  it('with isCloseFd stored, is never asked and never shown, nor its picture fetched', async () => {
     const { model, sent, leaveAndReturn } = await openHall({ newBenefit: ok(null) }, { closed: true });
     await leaveAndReturn();
-    expect([model.poster, model.floatButton, sent('newBenefit')]).toEqual([false, false, []]);
+    expect([model.poster, model.floatButton, model.benefitAsked, sent('newBenefit')]).toEqual([
+      false,
+      false,
+      false,
+      [],
+    ]);
   });
 
   it('after a 401 cleared isCloseFd, is asked again on the next show', async () => {
