@@ -5,8 +5,10 @@ import { wechatSandboxRoutes } from './accounts/wechat_sandbox';
 import { adminRoutes } from './admin';
 import { appealRoutes } from './appeals';
 import { ChatHub } from './chat/hub';
+import { SharedPresence } from './chat/presence';
 import { systemClock, type Clock } from './clock';
 import { contentRoutes } from './content';
+import { backendOf } from './db/dialect';
 import { Lease } from './db/lease';
 import { seed } from './seed';
 import { disputeChatRoutes } from './dispute_chat';
@@ -76,6 +78,12 @@ const redactedHeaders = ['access-token', 'token', 'admin-token', 'checkout-token
   (name) => `req.headers["${name}"]`,
 );
 
+// On PostgreSQL other processes may hold members' connections; one SQLite file has one server process.
+function sharedPresence(app: FastifyInstance, clock: Clock): SharedPresence | null {
+  if (backendOf(app.db) !== 'postgres') return null;
+  return new SharedPresence(app.db, clock, (error) => app.log.warn({ err: error }, 'chat presence write failed'));
+}
+
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...(settings.logLevel
@@ -106,7 +114,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const clock = options.clock ?? systemClock;
   app.decorate('settings', settings);
   app.decorate('clock', clock);
-  app.decorate('chatHub', new ChatHub());
   app.decorate('sms', smsSenderFor(settings));
   app.decorate('push', pushSenderFor(settings));
   app.decorate('pictures', new Pictures(new DiskPictureStore(settings.dataDir)));
@@ -117,7 +124,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.close();
     throw error;
   }
-  app.decorate('outbox', new PushOutbox(app.db, app.push, app.log, clock));
+  app.decorate('chatHub', new ChatHub(sharedPresence(app, clock)));
+  app.addHook('onClose', async () => app.chatHub.close());
+  // A member online on any process learns of the event there; a push would pull them off their screen.
+  const onlineAnywhere = (memberId: number) => app.chatHub.isOnlineAnywhere(memberId);
+  app.decorate('outbox', new PushOutbox(app.db, app.push, app.log, clock, onlineAnywhere));
 
   listenToUnits(app.db, clock, settings);
 
