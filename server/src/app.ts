@@ -69,7 +69,7 @@ export interface AppOptions {
   clock?: Clock;
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
-  /** How long the scheduler's lease holds without renewal; 30 s when absent. */
+  /** How long the scheduler's lease holds without renewal; JOB_LEASE_MS when absent. */
   schedulerLeaseMs?: number;
 }
 
@@ -135,7 +135,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const scheduler = new Scheduler({
     clock,
     // Several processes may serve one database; the lease's holder alone runs the jobs.
-    lease: new Lease(app.db, { name: 'scheduler', ttlMs: options.schedulerLeaseMs ?? 30_000, clock }),
+    lease: new Lease(app.db, { name: 'scheduler', ttlMs: options.schedulerLeaseMs ?? settings.jobLeaseMs, clock }),
     onError: (name, error) => app.log.error({ err: error, job: name }, 'scheduled job failed'),
   });
   app.decorate('scheduler', scheduler);

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { insertMember } from '../src/accounts/members';
+import { createSession } from '../src/accounts/sessions';
+import { systemClock } from '../src/clock';
+import { apiRoute } from '../src/http/routes';
+import { connectAs, type ChatClient } from './chat/client';
+import { databaseEnv } from './fixtures/child';
+import { workersOf, running, startServerProcess, type ServerProcess } from './fixtures/server_process';
+import { describeBackends, openTestDb, type TestDb } from './helpers/backends';
+
+// One SQLite file takes one server process (the start refuses WORKERS above 1, see startup.test.ts).
+describeBackends('WORKERS server processes on one machine', (backend) => {
+  const skip = backend.name === 'sqlite';
+  let test: TestDb;
+  let server: ServerProcess | undefined;
+  let clients: ChatClient[] = [];
+
+  beforeEach(async () => {
+    if (!skip) test = await openTestDb(backend);
+  });
+  afterEach(async () => {
+    if (skip) return;
+    for (const client of clients) client.socket.terminate();
+    clients = [];
+    if (server && running(server.pid)) {
+      const workers = workersOf(server.pid);
+      await server.kill9();
+      for (const pid of workers.filter(running)) process.kill(pid, 'SIGKILL');
+    }
+    server = undefined;
+    await test.close();
+  });
+
+  const start = async (workers: number) => {
+    server = await startServerProcess({ ...databaseEnv(test.settings), WORKERS: String(workers) });
+    return server;
+  };
+  const member = async () => {
+    const id = await insertMember(test.db, { nickname: '成员' }, systemClock);
+    return { id, token: await createSession(test.db, id, systemClock) };
+  };
+  const pidOf = (name: string) => Number(name.split('-').at(-6));
+
+  it.skipIf(skip)(
+    'run as that many processes on one HTTP and one chat port, with the jobs on one lease, and all stop on SIGTERM',
+    async () => {
+      const primary = await start(3);
+      expect(primary.lines).toContain(`Tovami 已启动: http://localhost:${new URL(primary.http).port}/ (3 个进程)`);
+      const workers = workersOf(primary.pid);
+      expect(workers).toHaveLength(3);
+
+      for (let i = 0; i < 6; i += 1) {
+        const reply = await fetch(`${primary.http}${apiRoute('getswitch')}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', connection: 'close' },
+          body: '{}',
+        });
+        expect(((await reply.json()) as { code: number }).code).toBe(1);
+      }
+      // Whichever process takes each socket, every login is recorded under one of the workers.
+      const members = await Promise.all(Array.from({ length: 6 }, member));
+      clients = await Promise.all(members.map((m) => connectAs(primary.chatPort, m.token)));
+      await vi.waitFor(
+        async () => expect(await test.db.selectFrom('chat_presence').selectAll().execute()).toHaveLength(6),
+        {
+          timeout: 20_000,
+        },
+      );
+      const presence = await test.db.selectFrom('chat_presence').select('process').execute();
+      for (const row of presence) expect(workers).toContain(pidOf(row.process));
+      const leases = await test.db.selectFrom('leases').selectAll().execute();
+      expect(leases).toHaveLength(1);
+      expect(workers).toContain(Number(leases[0]!.holder.split('-')[0]));
+
+      expect(await primary.stop()).toEqual({ code: 0, signal: null });
+      expect(workers.filter(running)).toEqual([]);
+      await Promise.all(clients.map((client) => client.closed));
+      // A clean stop leaves nobody online and the lease free for the next start.
+      expect(await test.db.selectFrom('chat_presence').selectAll().execute()).toEqual([]);
+      expect(await test.db.selectFrom('leases').selectAll().execute()).toEqual([]);
+    },
+    120_000,
+  );
+
+  it.skipIf(skip)(
+    'a process that dies stops the others, told in one line',
+    async () => {
+      const primary = await start(2);
+      const [victim, other] = workersOf(primary.pid);
+      process.kill(victim!, 'SIGKILL');
+      expect((await primary.ended).code).toBe(1);
+      expect(primary.stderr()).toContain(`Tovami 进程 ${victim} 意外退出 (SIGKILL)，全部进程停止`);
+      await vi.waitFor(() => expect(running(other!)).toBe(false));
+    },
+    120_000,
+  );
+});
