@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { insertMember } from '../src/accounts/members';
 import { createSession } from '../src/accounts/sessions';
@@ -12,7 +13,7 @@ import { describeBackends, openTestDb, type TestDb } from './helpers/backends';
 describeBackends('WORKERS server processes on one machine', (backend) => {
   const skip = backend.name === 'sqlite';
   let test: TestDb;
-  let server: ServerProcess | undefined;
+  let servers: ServerProcess[] = [];
   let clients: ChatClient[] = [];
 
   beforeEach(async () => {
@@ -22,17 +23,18 @@ describeBackends('WORKERS server processes on one machine', (backend) => {
     if (skip) return;
     for (const client of clients) client.socket.terminate();
     clients = [];
-    if (server && running(server.pid)) {
+    for (const server of servers) {
       const workers = workersOf(server.pid);
       await server.kill9();
       for (const pid of workers.filter(running)) process.kill(pid, 'SIGKILL');
     }
-    server = undefined;
+    servers = [];
     await test.close();
   });
 
-  const start = async (workers: number) => {
-    server = await startServerProcess({ ...databaseEnv(test.settings), WORKERS: String(workers) });
+  const start = async (env: Record<string, string>) => {
+    const server = await startServerProcess({ ...databaseEnv(test.settings), ...env });
+    servers.push(server);
     return server;
   };
   const member = async () => {
@@ -44,7 +46,7 @@ describeBackends('WORKERS server processes on one machine', (backend) => {
   it.skipIf(skip)(
     'run as that many processes on one HTTP and one chat port, with the jobs on one lease, and all stop on SIGTERM',
     async () => {
-      const primary = await start(3);
+      const primary = await start({ WORKERS: '3' });
       expect(primary.lines).toContain(`Tovami 已启动: http://localhost:${new URL(primary.http).port}/ (3 个进程)`);
       const workers = workersOf(primary.pid);
       expect(workers).toHaveLength(3);
@@ -85,12 +87,40 @@ describeBackends('WORKERS server processes on one machine', (backend) => {
   it.skipIf(skip)(
     'a process that dies stops the others, told in one line',
     async () => {
-      const primary = await start(2);
+      const primary = await start({ WORKERS: '2' });
       const [victim, other] = workersOf(primary.pid);
       process.kill(victim!, 'SIGKILL');
       expect((await primary.ended).code).toBe(1);
       expect(primary.stderr()).toContain(`Tovami 进程 ${victim} 意外退出 (SIGKILL)，全部进程停止`);
       await vi.waitFor(() => expect(running(other!)).toBe(false));
+    },
+    120_000,
+  );
+
+  it.skipIf(skip)(
+    'after a kill -9 of the lease holder another process takes the lease within one lease',
+    async () => {
+      const leaseMs = 1500;
+      // Two machines: a process each, with folders of their own.
+      const machines = [
+        await start({ JOB_LEASE_MS: String(leaseMs), DATA_DIR: join(test.settings.dataDir, 'a') }),
+        await start({ JOB_LEASE_MS: String(leaseMs), DATA_DIR: join(test.settings.dataDir, 'b') }),
+      ];
+      const lease = () => test.db.selectFrom('leases').selectAll().executeTakeFirst();
+      const holderPid = async () => Number((await lease())?.holder.split('-')[0]);
+      await vi.waitFor(async () => expect(machines.map((m) => m.pid)).toContain(await holderPid()), {
+        timeout: 20_000,
+      });
+      const [victim, heir] = (await holderPid()) === machines[0]!.pid ? machines : [machines[1]!, machines[0]!];
+
+      await victim!.kill9();
+      const killedAt = Date.now();
+      const lastUntil = (await lease())!.expires_at;
+      await vi.waitFor(async () => expect(await holderPid()).toBe(heir!.pid), { timeout: 20_000, interval: 20 });
+      const tookAt = Date.now();
+      // Never while the dead holder's last renewal held; then at the heir's next renewal, a third of a lease on.
+      expect(tookAt).toBeGreaterThanOrEqual(lastUntil);
+      expect(tookAt - killedAt).toBeLessThan(leaseMs + leaseMs / 3 + 1000);
     },
     120_000,
   );
