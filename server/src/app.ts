@@ -97,6 +97,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         }
       : { logger: false }),
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
+    // Behind a balancer the client's address comes from its X-Forwarded-For, and only from its.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // No line per request: slow requests and failures are logged where they are seen.
     logController: new LogController({ disableRequestLogging: true }),
     // A URL the router cannot read still answers with the envelope.
