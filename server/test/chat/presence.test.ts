@@ -136,7 +136,7 @@ describeBackends('the shared presence rows', (backend) => {
     expect(await there.elsewhere(7)).toBe(false);
   });
 
-  it.skipIf(skip)('a process that stops renewing leaves its members online for one lease of rows at most', async () => {
+  it.skipIf(skip)('a process that stops renewing leaves its members online no longer than its rows live', async () => {
     here.mark(7, true);
     await here.settled();
     clock.advance(ttlMs - 1);
