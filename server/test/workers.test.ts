@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { insertMember } from '../src/accounts/members';
 import { createSession } from '../src/accounts/sessions';
@@ -121,6 +122,52 @@ describeBackends('WORKERS server processes on one machine', (backend) => {
       // Never while the dead holder's last renewal held; then at the heir's next renewal, a third of a lease on.
       expect(tookAt).toBeGreaterThanOrEqual(lastUntil);
       expect(tookAt - killedAt).toBeLessThan(leaseMs + leaseMs / 3 + 1000);
+    },
+    120_000,
+  );
+
+  it.skipIf(skip)(
+    'hold at most PG_POOL_MAX + 3 connections each through a burst of requests and chat logins',
+    async () => {
+      const poolMax = 2;
+      const primary = await start({ WORKERS: '2', PG_POOL_MAX: String(poolMax) });
+      const workers = workersOf(primary.pid);
+      const members = await Promise.all(Array.from({ length: 20 }, member));
+      const most = new Map<string, number>();
+      let bursting = true;
+      const sampling = (async () => {
+        while (bursting) {
+          const { rows } = await sql<{ name: string; count: number }>`
+            SELECT application_name AS name, count(*)::int AS count FROM pg_stat_activity
+            WHERE datname = current_database() AND application_name LIKE 'tovami-%' GROUP BY application_name`.execute(
+            test.db,
+          );
+          for (const row of rows) most.set(row.name, Math.max(most.get(row.name) ?? 0, row.count));
+        }
+      })();
+      const requests = members.flatMap((m) =>
+        Array.from({ length: 4 }, () =>
+          fetch(`${primary.http}${apiRoute('getUserInfo')}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'access-token': m.token },
+            body: '{}',
+          }).then((reply) => reply.json() as Promise<{ code: number }>),
+        ),
+      );
+      try {
+        clients = await Promise.all(members.map((m) => connectAs(primary.chatPort, m.token)));
+        expect((await Promise.all(requests)).every((reply) => reply.code === 1)).toBe(true);
+      } finally {
+        bursting = false;
+        await sampling;
+      }
+
+      // This test's own handle is no server's; the starting process's one connection, which migrated, may still be on its way out.
+      most.delete(`tovami-${process.pid}`);
+      expect(most.get(`tovami-${primary.pid}`) ?? 0).toBeLessThanOrEqual(1);
+      most.delete(`tovami-${primary.pid}`);
+      expect([...most.keys()].map((name) => Number(name.slice('tovami-'.length))).sort()).toEqual(workers.sort());
+      for (const count of most.values()) expect(count).toBeLessThanOrEqual(poolMax + 3);
     },
     120_000,
   );
