@@ -67,17 +67,13 @@ export class SharedPresence {
     return this.writes;
   }
 
-  private queue(write: () => Promise<void>): Promise<void> {
-    this.writes = this.writes.then(write).catch(this.onError);
-    return this.writes;
-  }
-
   /**
    * Extends this process's rows and forgets the rows of processes that stopped
-   * renewing. When the rows do not match the members here (a write that failed,
-   * rows another process forgot while this one stalled), they are written anew.
+   * renewing; the timer's step. When the rows do not match the members here (a
+   * write that failed, rows another process forgot while this one stalled),
+   * they are written anew.
    */
-  private async renew(): Promise<void> {
+  async renew(): Promise<void> {
     const now = this.clock.now();
     const renewed = await this.db
       .updateTable('chat_presence')
@@ -89,6 +85,11 @@ export class SharedPresence {
       await this.insert([...this.members]);
     }
     await this.db.deleteFrom('chat_presence').where('expires_at', '<=', now).execute();
+  }
+
+  private queue(write: () => Promise<void>): Promise<void> {
+    this.writes = this.writes.then(write).catch(this.onError);
+    return this.writes;
   }
 
   private async insert(memberIds: number[]): Promise<void> {

@@ -125,8 +125,6 @@ describeBackends('the shared presence rows', (backend) => {
     await t.close();
   });
 
-  const renew = (presence: SharedPresence) => (presence as unknown as { renew(): Promise<void> }).renew();
-
   it.skipIf(skip)("a member online here is not online elsewhere to this process, but is to another's", async () => {
     here.mark(7, true);
     await here.settled();
@@ -144,7 +142,7 @@ describeBackends('the shared presence rows', (backend) => {
     clock.advance(1);
     expect(await there.elsewhere(7)).toBe(false);
     // The next renewal of any process forgets the dead one's rows.
-    await renew(there);
+    await there.renew();
     expect(await t.db.selectFrom('chat_presence').selectAll().execute()).toEqual([]);
   });
 
@@ -155,7 +153,7 @@ describeBackends('the shared presence rows', (backend) => {
     // Another process forgot them while this one stalled; a failed delete left a stray one.
     await t.db.deleteFrom('chat_presence').execute();
     await t.db.insertInto('chat_presence').values({ process: here.process, member_id: 9, expires_at: 0 }).execute();
-    await renew(here);
+    await here.renew();
     const rows = await t.db.selectFrom('chat_presence').select('member_id').orderBy('member_id').execute();
     expect(rows.map((row) => row.member_id)).toEqual([7, 8]);
     expect(await there.elsewhere(8)).toBe(true);
