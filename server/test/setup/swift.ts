@@ -1,10 +1,21 @@
 // Starts a throwaway OpenStack Swift with its S3 API for the server tests, so the
 // object store of pictures is tested against a real S3-compatible server.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import type { TestProject } from 'vitest/node';
 import { freePort } from './free_port';
@@ -33,11 +44,15 @@ const tools = ['swift-ring-builder', 'swift-proxy-server', 'memcached', ...serve
 // tempauth's account "test", user "tester"; S3 clients sign with "test:tester" and its key.
 const account = { user: 'tester', key: 'testing' };
 
-async function onPath(tool: string): Promise<boolean> {
-  return run('sh', ['-c', `command -v ${tool}`]).then(
-    () => true,
-    () => false,
-  );
+function onPath(tool: string, path = process.env.PATH ?? ''): boolean {
+  return path.split(delimiter).some((dir) => {
+    try {
+      accessSync(join(dir, tool), constants.X_OK);
+      return dir !== '';
+    } catch {
+      return false;
+    }
+  });
 }
 
 const hashSettings = `[swift-hash]
@@ -204,9 +219,8 @@ export async function startSwift(): Promise<RunningSwift> {
 }
 
 /** Why no Swift can run here, or null when it can. */
-async function missing(): Promise<string | null> {
-  const absent = [];
-  for (const tool of tools) if (!(await onPath(tool))) absent.push(tool);
+function missing(): string | null {
+  const absent = tools.filter((tool) => !onPath(tool));
   if (absent.length > 0) return `no ${absent.join(', ')} on PATH`;
   if (!existsSync(swiftConf)) {
     try {
@@ -222,7 +236,7 @@ async function missing(): Promise<string | null> {
 
 export default async function setup(project: TestProject) {
   let swift: RunningSwift | null = null;
-  const absent = await missing();
+  const absent = missing();
   if (absent) {
     console.log(`Object store tests skipped: ${absent}`);
   } else {
