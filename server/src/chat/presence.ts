@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
+import { withTransaction, type Trx } from '../db/transaction';
 
 /** How long a process's rows hold without renewal; renewed three times as often. */
 export const presenceTtlMs = 15_000;
@@ -81,8 +82,11 @@ export class SharedPresence {
       .where('process', '=', this.process)
       .executeTakeFirst();
     if (Number(renewed.numUpdatedRows) !== this.members.size) {
-      await this.removeAll();
-      await this.insert([...this.members]);
+      // In one unit, so no other process sees these members offline meanwhile.
+      await withTransaction(this.db, async (trx) => {
+        await this.removeAll(trx);
+        await this.insert([...this.members], trx);
+      });
     }
     await this.db.deleteFrom('chat_presence').where('expires_at', '<=', now).execute();
   }
@@ -92,13 +96,13 @@ export class SharedPresence {
     return this.writes;
   }
 
-  private async insert(memberIds: number[]): Promise<void> {
+  private async insert(memberIds: number[], db: Db | Trx = this.db): Promise<void> {
     const expiresAt = this.clock.now() + this.ttlMs;
     for (let start = 0; start < memberIds.length; start += rowsPerInsert) {
       const rows = memberIds
         .slice(start, start + rowsPerInsert)
         .map((memberId) => ({ process: this.process, member_id: memberId, expires_at: expiresAt }));
-      await this.db
+      await db
         .insertInto('chat_presence')
         .values(rows)
         .onConflict((oc) => oc.columns(['process', 'member_id']).doUpdateSet({ expires_at: expiresAt }))
@@ -114,7 +118,7 @@ export class SharedPresence {
       .execute();
   }
 
-  private async removeAll(): Promise<void> {
-    await this.db.deleteFrom('chat_presence').where('process', '=', this.process).execute();
+  private async removeAll(db: Db | Trx = this.db): Promise<void> {
+    await db.deleteFrom('chat_presence').where('process', '=', this.process).execute();
   }
 }
