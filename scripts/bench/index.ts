@@ -11,6 +11,7 @@ import { startReference, startTovami } from './support';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 3 : 11;
+const LIGHTHOUSE_RUNS = quick ? 1 : 3;
 
 interface Row {
   figure: string;
@@ -86,9 +87,9 @@ async function main() {
     await browser.close();
 
     const chromePath = findChromium();
-    const page = await runLighthouse(chromePath, urls.reference);
+    const page = await runLighthouse(chromePath, urls.reference, undefined, LIGHTHOUSE_RUNS);
     for (const visitor of await visitors(urls.tovami)) {
-      const app = await runLighthouse(chromePath, urls.tovami, visitor);
+      const app = await runLighthouse(chromePath, urls.tovami, visitor, LIGHTHOUSE_RUNS);
       const label = (figure: string) => `Lighthouse ${figure}, ${visitor.name}`;
       rows.push(
         {
@@ -173,7 +174,7 @@ async function main() {
 
 function print(rows: Row[]) {
   console.log(
-    `\nTovami bench on ${cpus().length} cores${quick ? ' (quick)' : `, medians of ${RUNS} interleaved runs`}\n`,
+    `\nTovami bench on ${cpus().length} cores${quick ? ' (quick)' : `, medians of ${RUNS} interleaved runs (Lighthouse: ${LIGHTHOUSE_RUNS})`}\n`,
   );
   console.log('| Figure | Tovami | Reference | Ratio | Goal | |');
   console.log('|---|---|---|---|---|---|');

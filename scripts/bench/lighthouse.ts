@@ -3,6 +3,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { demoMembers, demoPassword } from '../../server/src/accounts/demo_members';
 import { CONSENT_KEY } from './first_screen';
+import { median } from './support';
 
 export interface LighthouseFigures {
   performance: number;
@@ -48,15 +49,32 @@ async function memberStorage(url: string): Promise<Record<string, string>> {
 }
 
 /**
- * Lighthouse's default mobile run (simulated throttling) of one address. Lighthouse empties the
- * caches but keeps local storage, so the visitor's storage is written first, from a page of the
- * same origin that is not the app.
+ * Lighthouse's default mobile run (simulated throttling) of one address, `runs` times: the
+ * median of each figure, as Lighthouse advises, since its figures vary from run to run.
  */
 export async function runLighthouse(
   chromePath: string,
   url: string,
   visitor: Visitor = { name: 'newcomer', storage: {} },
+  runs = 1,
 ): Promise<LighthouseFigures> {
+  const seen: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i += 1) seen.push(await runOnce(chromePath, url, visitor));
+  const middle = (figure: keyof LighthouseFigures) => median(seen.map((run) => run[figure]));
+  return {
+    performance: middle('performance'),
+    accessibility: middle('accessibility'),
+    bestPractices: middle('bestPractices'),
+    fcpMs: middle('fcpMs'),
+    lcpMs: middle('lcpMs'),
+  };
+}
+
+/**
+ * One run in a fresh browser. Lighthouse empties the caches but keeps local storage, so the
+ * visitor's storage is written first, from a page of the same origin that is not the app.
+ */
+async function runOnce(chromePath: string, url: string, visitor: Visitor): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--no-first-run'],
@@ -70,7 +88,8 @@ export async function runLighthouse(
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-    const { categories, audits } = result.lhr;
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) console.error(`Lighthouse, ${visitor.name}: ${runtimeError.code} ${runtimeError.message}`);
     const score = (name: string) => Math.round((categories[name]?.score ?? 0) * 100);
     return {
       performance: score('performance'),
