@@ -5,6 +5,9 @@ import { changedRows, rowChanged } from '../db/transaction';
 import type { BestEffort } from '../plugins/best_effort';
 import { toMember, type Member } from './members';
 
+/** What `memberForToken` reads: a write to either may change whom a token opens. */
+export const sessionTables = ['sessions', 'members'] as const;
+
 /** A session unused this long has ended. */
 export const sessionIdleSeconds = 30 * 24 * 3600;
 // Writing the last use on every request would make every read a write.

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readSiteValue } from '../content/system-values';
 import { Code, fail, ok } from '../http/reply';
 import { isPastTheEnd } from '../db/paging';
+import type { TableName } from '../db/table_writes';
 import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
@@ -29,16 +30,22 @@ export async function taskRoutes(fastify: FastifyInstance, { hiddenPublishers }:
   const api = memberApi(app);
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
+  // Replies the same for every caller, kept a second by what they read (plugins/shared_replies.ts).
+  const sharedReading = (...reads: TableName[]) => ({ config: { sharedReply: { reads } } });
 
-  api.post('getcategoryList', async (request) => ok(await categoryList(app.db, siteRoot(request))));
+  api.post('getcategoryList', sharedReading('categories'), async (request) =>
+    ok(await categoryList(app.db, siteRoot(request))),
+  );
 
-  api.post('getBannerList', async (request) => ok(await bannerList(app.db, siteRoot(request))));
+  api.post('getBannerList', sharedReading('banners'), async (request) =>
+    ok(await bannerList(app.db, siteRoot(request))),
+  );
 
-  api.post('getBannerContent', async (request) =>
+  api.post('getBannerContent', sharedReading('banners'), async (request) =>
     ok(await bannerContent(app.db, request.body.banner_id, siteRoot(request))),
   );
 
-  api.post('getNewMess', async (request) =>
+  api.post('getNewMess', sharedReading('hall_news', 'members'), async (request) =>
     ok(await newsAfter(app.db, request.body.mess_id, siteRoot(request), app.clock)),
   );
 
@@ -74,7 +81,7 @@ export async function taskRoutes(fastify: FastifyInstance, { hiddenPublishers }:
     return ok(null);
   });
 
-  api.post('getTaskContent', async (request) =>
+  api.post('getTaskContent', sharedReading('tasks', 'categories', 'members', 'sub_types'), async (request) =>
     ok(await taskRecord(app.db, request.body.task_id, siteRoot(request), app.clock)),
   );
 
