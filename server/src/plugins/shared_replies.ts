@@ -4,7 +4,14 @@
 // made, by the request's address, host and fields, for a second (`KeptReads`): every hook runs
 // as for any request, and the kept text is sent as the reply, so bytes and headers are those
 // of the reply made anew. A write to one of those tables through this process shows at once.
-import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, RouteOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onSendHookHandler,
+  preHandlerHookHandler,
+  preSerializationHookHandler,
+  RouteOptions,
+} from 'fastify';
 import { KeptReads, type ReadBegun } from '../db/kept_reads';
 import type { TableName } from '../db/table_writes';
 import { Code, type Envelope } from '../http/reply';
@@ -36,11 +43,12 @@ const making = new WeakMap<FastifyRequest, Making>();
 const keyOf = (request: FastifyRequest) =>
   `${request.protocol}://${request.host}${request.url}\n${JSON.stringify(request.body)}`;
 
-type Hook<H> = H | H[] | undefined;
-const withHook = <H>(hooks: Hook<H>, hook: H): H[] => [...(hooks === undefined ? [] : ([hooks].flat() as H[])), hook];
+/** A route's hooks of one kind as a list, to add one after them. */
+const listed = <H>(hooks: H | H[] | undefined): H[] =>
+  hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
 
 function shareReplies(route: RouteOptions, kept: KeptReads<Sent>): void {
-  const serveKept = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+  const serveKept: preHandlerHookHandler = (request, reply, done) => {
     const key = keyOf(request);
     const sent = kept.get(key);
     if (sent) {
@@ -51,10 +59,10 @@ function shareReplies(route: RouteOptions, kept: KeptReads<Sent>): void {
     done();
   };
   // Only the route's own success is kept, never a refusal or a failure's envelope.
-  const noteSuccess = (request: FastifyRequest, _reply: FastifyReply, payload: unknown, done: () => void) => {
+  const noteSuccess: preSerializationHookHandler<unknown> = (request, _reply, payload, done) => {
     const made = making.get(request);
     if (made) made.ok = (payload as Envelope | null)?.code === Code.ok;
-    done();
+    done(null, payload);
   };
   const keep: onSendHookHandler = (request, reply, payload, done) => {
     const made = making.get(request);
@@ -65,9 +73,9 @@ function shareReplies(route: RouteOptions, kept: KeptReads<Sent>): void {
     done(null, payload);
   };
   // Last among the route's own, so its session check comes first.
-  route.preHandler = withHook(route.preHandler, serveKept);
-  route.preSerialization = withHook(route.preSerialization, noteSuccess);
-  route.onSend = withHook(route.onSend, keep);
+  route.preHandler = [...listed(route.preHandler), serveKept];
+  route.preSerialization = [...listed(route.preSerialization), noteSuccess];
+  route.onSend = [...listed(route.onSend), keep];
 }
 
 /**
