@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { insertMember } from '../../src/accounts/members';
+import type { Db } from '../../src/db/open';
+import { prepared } from '../../src/db/prepared';
+import { withTransaction } from '../../src/db/transaction';
+import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
+import { manualClock } from '../helpers/clock';
+
+// Members by nickname and a level the build itself gives, ordered by id, one page of them.
+const named = prepared((db, nickname: string, limit: number, offset: number) =>
+  db
+    .selectFrom('members')
+    .select('nickname')
+    .where('nickname', '=', nickname)
+    .where('level', '=', 1)
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset),
+);
+// One argument in two places.
+const eitherName = prepared((db, nickname: string) =>
+  db
+    .selectFrom('members')
+    .select('id')
+    .where('nickname', '=', nickname)
+    .union(db.selectFrom('members').select('id').where('mobile', '=', nickname)),
+);
+
+describeBackends('a prepared read', (backend) => {
+  let t: TestDb;
+  const clock = manualClock();
+  beforeAll(async () => {
+    t = await openTestDb(backend);
+    for (const nickname of ['甲', '甲', '甲', '乙']) await insertMember(t.db, { nickname }, clock);
+    await insertMember(t.db, { nickname: '丙', level: 2 }, clock);
+  });
+  afterAll(() => t.close());
+
+  it.each<[string, Parameters<typeof named.all> extends [Db, ...infer A] ? A : never, string[]]>([
+    ['the first page', ['甲', 2, 0], ['甲', '甲']],
+    ['the next page', ['甲', 2, 2], ['甲']],
+    ['another name', ['乙', 5, 0], ['乙']],
+    ['the build’s own value kept', ['丙', 5, 0], []],
+  ])('runs with each call’s own values: %s', async (_name, args, nicknames) => {
+    expect((await named.all(t.db, ...args)).map((row) => row.nickname)).toEqual(nicknames);
+  });
+
+  it('puts an argument used twice in both places', async () => {
+    expect(await eitherName.all(t.db, '乙')).toHaveLength(1);
+    expect(await eitherName.first(t.db, '无')).toBeUndefined();
+  });
+
+  it('runs inside a unit of work, seeing what the unit wrote', async () => {
+    const seen = await withTransaction(t.db, async (trx) => {
+      await trx.updateTable('members').set({ nickname: '丁' }).where('nickname', '=', '乙').execute();
+      return named.all(trx, '丁', 5, 0);
+    });
+    expect(seen).toEqual([{ nickname: '丁' }]);
+  });
+
+  it.each([
+    [
+      'an argument changed on its way',
+      prepared((db, level: number) =>
+        db
+          .selectFrom('members')
+          .where('level', '=', level + 1)
+          .select('id'),
+      ),
+    ],
+    ['a write', prepared((db, id: number) => db.updateTable('members').set({ level: 2 }).where('id', '=', id))],
+  ])('refuses %s', async (_name, query) => {
+    await expect(query.all(t.db, 1)).rejects.toThrow();
+  });
+});
