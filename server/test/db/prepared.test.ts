@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
-import type { Db } from '../../src/db/open';
 import { prepared } from '../../src/db/prepared';
 import { withTransaction } from '../../src/db/transaction';
 import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
@@ -36,7 +35,7 @@ describeBackends('a prepared read', (backend) => {
   });
   afterAll(() => t.close());
 
-  it.each<[string, Parameters<typeof named.all> extends [Db, ...infer A] ? A : never, string[]]>([
+  it.each<[string, [string, number, number], string[]]>([
     ['the first page', ['甲', 2, 0], ['甲', '甲']],
     ['the next page', ['甲', 2, 2], ['甲']],
     ['another name', ['乙', 5, 0], ['乙']],
