@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import { backendOf } from './dialect';
+import { backendOf, nameStatement } from './dialect';
 import type { Db } from './open';
 import type { Database } from './schema';
 
@@ -29,7 +29,8 @@ function templateOf(db: Db, build: (db: Db, ...args: string[]) => Compilable, ar
 
 /**
  * A read built and compiled once per backend, as building and compiling a short query costs
- * more than running it. `build` passes its arguments straight into the query (no arithmetic,
+ * more than running it; on PostgreSQL it runs as a named statement, parsed and planned once
+ * per connection. `build` passes its arguments straight into the query (no arithmetic,
  * no branching on them): each run puts its own values in their places.
  */
 export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>) {
@@ -40,6 +41,7 @@ export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: A
     if (!template) {
       template = templateOf(db as Db, build as unknown as (db: Db, ...args: string[]) => Compilable, args.length);
       templates.set(backend, template);
+      if (backend === 'postgres') nameStatement(template.compiled.sql);
     }
     const { compiled, fromArgument } = template;
     const parameters = compiled.parameters.map((value, i) => (fromArgument[i] < 0 ? value : args[fromArgument[i]]));

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { insertMember } from '../../src/accounts/members';
 import { prepared } from '../../src/db/prepared';
 import { withTransaction } from '../../src/db/transaction';
-import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
+import { describeBackends, openTestDb, postgres, type TestDb } from '../helpers/backends';
 import { manualClock } from '../helpers/clock';
 
 // Members by nickname and a level the build itself gives, ordered by id, one page of them.
@@ -70,5 +71,38 @@ describeBackends('a prepared read', (backend) => {
     ['a write', prepared((db, id: number) => db.updateTable('members').set({ level: 2 }).where('id', '=', id))],
   ])('refuses %s', async (_name, query) => {
     await expect(query.all(t.db, 1)).rejects.toThrow();
+  });
+});
+
+describe('a prepared read on PostgreSQL', () => {
+  const clusterUrl = inject('postgresUrl');
+  let t: TestDb;
+  const clock = manualClock();
+  beforeAll(async () => {
+    if (!clusterUrl) return;
+    t = await openTestDb(postgres(clusterUrl));
+    await insertMember(t.db, { nickname: '甲' }, clock);
+  });
+  afterAll(() => t?.close());
+
+  const everyColumn = prepared((db, nickname: string) =>
+    db.selectFrom('members').selectAll().where('nickname', '=', nickname),
+  );
+
+  it.skipIf(!clusterUrl)('runs as a statement the connection prepared once', async () => {
+    const prepared = await t.db.connection().execute(async (connection) => {
+      await everyColumn.all(connection, '甲');
+      await everyColumn.all(connection, '乙');
+      return sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(connection);
+    });
+    expect(prepared.rows.map((row) => row.statement)).toContain('select * from "members" where "nickname" = $1');
+  });
+
+  it.skipIf(!clusterUrl)('is prepared again once another process changed its columns', async () => {
+    await t.db.connection().execute(async (connection) => {
+      expect(await everyColumn.all(connection, '甲')).toHaveLength(1);
+      await sql`alter table members add column added_later integer`.execute(t.db);
+      expect(await everyColumn.all(connection, '甲')).toEqual([expect.objectContaining({ added_later: null })]);
+    });
   });
 });
