@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { memberApi } from '../http/routes';
 import { Code, fail, ok } from '../http/reply';
 import { siteRootFor } from '../http/site';
+import { sharedReading } from '../plugins/shared_replies';
 import {
   aboutLogo,
   androidStoreLink,
@@ -28,7 +29,7 @@ export async function contentRoutes(fastify: FastifyInstance) {
 
   const switchReply = (value: string | null) => ok(asSwitch(value));
   // Values change only by an admin's edit: their replies are the same for every caller.
-  const shared = { config: { sharedReply: { reads: ['system_values'] as const } } };
+  const shared = sharedReading('system_values');
   // The switch is a number, never worth compressing.
   api.post('getswitch', { ...shared, compress: false }, async () =>
     switchReply(await readSystemValue(app.db, featureSwitch.name, featureSwitch.group)),

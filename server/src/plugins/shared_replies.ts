@@ -78,6 +78,9 @@ function shareReplies(route: RouteOptions, kept: KeptReads<Sent>): void {
   route.onSend = [...listed(route.onSend), keep];
 }
 
+/** The route options of a reply the same for every caller, read from `reads`. */
+export const sharedReading = (...reads: TableName[]) => ({ config: { sharedReply: { reads } } });
+
 /**
  * Keeps the replies of routes with `config.sharedReply`. Call before the routes are registered,
  * and before compression, so what is kept is the text before any encoding.

@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readSiteValue } from '../content/system-values';
 import { Code, fail, ok } from '../http/reply';
 import { isPastTheEnd } from '../db/paging';
-import type { TableName } from '../db/table_writes';
 import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
+import { sharedReading } from '../plugins/shared_replies';
 import { earlierNotes, myAssist, takingState, tipsOf } from './assists';
 import { giveUp } from './give_up';
 import { handIn } from './hand_in';
@@ -30,8 +30,6 @@ export async function taskRoutes(fastify: FastifyInstance, { hiddenPublishers }:
   const api = memberApi(app);
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
-  // Replies the same for every caller, kept a second by what they read (plugins/shared_replies.ts).
-  const sharedReading = (...reads: TableName[]) => ({ config: { sharedReply: { reads } } });
 
   api.post('getcategoryList', sharedReading('categories'), async (request) =>
     ok(await categoryList(app.db, siteRoot(request))),
