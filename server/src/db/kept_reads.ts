@@ -4,8 +4,6 @@ import { tableWritesOf, type TableName, type TableWrites } from './table_writes'
 
 /** How long a kept read may be shown: what another process writes shows here within this. */
 export const keptReadMs = 1000;
-// Bounded, so odd keys (tokens, hosts, bodies) cannot grow it.
-const capacity = 10_000;
 
 /** When a read began: what it keeps is only as new as this. */
 export interface ReadBegun {
@@ -30,6 +28,8 @@ export class KeptReads<V> {
     db: Db,
     private readonly tables: readonly TableName[],
     private readonly clock: Clock,
+    /** Bounded, so odd keys (tokens, hosts, bodies) cannot grow it: emptied when full. */
+    private readonly capacity: number,
   ) {
     this.writes = tableWritesOf(db);
   }
@@ -50,7 +50,7 @@ export class KeptReads<V> {
 
   keep(key: string, value: V, begun: ReadBegun): void {
     if (begun.mark !== this.writes.mark(this.tables)) return;
-    if (this.kept.size >= capacity) this.kept.clear();
+    if (this.kept.size >= this.capacity) this.kept.clear();
     this.kept.set(key, { ...begun, value });
   }
 }

@@ -54,7 +54,7 @@ export interface SessionLookup {
 export function setupAuth(app: FastifyInstance, { memberForToken, reads }: SessionLookup): void {
   app.decorateRequest('member', null);
   const lastUse = new BestEffort(app.log, "noting a session's last use");
-  const kept = new KeptReads<SessionMember>(app.db, reads, app.clock);
+  const kept = new KeptReads<SessionMember>(app.db, reads, app.clock, 10_000);
   // Callback style: most requests carry no token, or a kept one, and should not pay for a promise.
   app.addHook('onRequest', (request, _reply, done) => {
     const token = tokenOf(request);

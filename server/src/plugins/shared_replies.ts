@@ -88,6 +88,7 @@ export const sharedReading = (...reads: TableName[]) => ({ config: { sharedReply
 export function setupSharedReplies(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     const shared = route.config?.sharedReply;
-    if (shared) shareReplies(route, new KeptReads<Sent>(app.db, shared.reads, app.clock));
+    // Replies may be long pages: fewer of them per route than of sessions.
+    if (shared) shareReplies(route, new KeptReads<Sent>(app.db, shared.reads, app.clock, 500));
   });
 }
