@@ -30,6 +30,10 @@ const poster = (page: Page) => page.getByRole('dialog', { name: '新人专享福
 
 /** The page's texts that fall short of AA contrast, as axe finds them. */
 async function lowContrast(page: Page): Promise<string[]> {
+  // Colours mid-fade are not the ones the screen settles on: wait for every transition to end.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
+  );
   await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } }).axe;
