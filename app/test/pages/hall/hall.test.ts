@@ -367,18 +367,21 @@ describe('the new-user benefit', () => {
     [refused(), false],
   ])('newbenefit %o shows the poster: %s', async (reply, shown) => {
     const { model } = await openHall({ newBenefit: reply });
-    expect([model.poster, model.floatButton, model.benefitAsked]).toEqual([shown, false, true]);
+    expect([model.poster, model.floatButton]).toEqual([shown, false]);
   });
 
-  it('with isCloseFd stored, is never asked and never shown, nor its picture fetched', async () => {
+  it('with isCloseFd stored, is never asked and never shown', async () => {
     const { model, sent, leaveAndReturn } = await openHall({ newBenefit: ok(null) }, { closed: true });
     await leaveAndReturn();
-    expect([model.poster, model.floatButton, model.benefitAsked, sent('newBenefit')]).toEqual([
-      false,
-      false,
-      false,
-      [],
-    ]);
+    expect([model.poster, model.floatButton, sent('newBenefit')]).toEqual([false, false, []]);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with isCloseFd stored %s, the poster is readied for its picture: %s', async (closed, readied) => {
+    const { model } = await openHall({ newBenefit: refused() }, { closed });
+    expect(model.benefitAsked).toBe(readied);
   });
 
   it('after a 401 cleared isCloseFd, is asked again on the next show', async () => {
