@@ -1,0 +1,7 @@
+/** What the console calls each operator role. */
+export const roleNames: Record<string, string> = {
+  owner: '超级管理员',
+  support: '客服',
+  content: '内容运营',
+  finance: '财务',
+};
