@@ -1,48 +1,62 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdminRefusal, createAdminClient, notAnEnvelope, queryOf, transportFailed } from '../src/api/client';
 
-function clientAnswering(answer: () => Promise<unknown>) {
-  const fetch = vi.fn(async (_address: string, _init: RequestInit) => ({ json: answer }) as Response);
+const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
+
+function clientAnswering(answer: () => Promise<Response>) {
+  const fetch = vi.fn((_address: string, _init: RequestInit) => answer());
   const sessionEnded = vi.fn();
-  const call = createAdminClient({
+  const client = createAdminClient({
     base: 'http://site/admin/',
     fetch: fetch as never,
     token: () => 'tok',
     sessionEnded,
   });
-  return { call, fetch, sessionEnded };
+  return { client, fetch, sessionEnded };
 }
 
 describe('the admin client', () => {
   it('sends a GET its fields in the query string and the session in its header', async () => {
-    const { call, fetch } = clientAnswering(async () => ({ code: 1, msg: 'ok', data: [] }));
-    await call('reports', { page_start: 2, page_size: 20 });
+    const { client, fetch } = clientAnswering(async () => json({ code: 1, msg: 'ok', data: [] }));
+    await client.call('reportQueue', { page_start: 2, page_size: 20, state: 'open' });
     const [address, init] = fetch.mock.calls[0]!;
-    expect(address).toBe('http://site/admin/reports?page_start=2&page_size=20');
-    expect(init).toMatchObject({ method: 'GET', headers: { 'admin-token': 'tok' } });
+    expect(address).toBe('http://site/admin/reports/queue?page_start=2&page_size=20&state=open');
+    expect(init).toMatchObject({ method: 'GET', headers: { 'operator-token': 'tok' } });
     expect(init.body).toBeUndefined();
   });
 
-  it('sends a POST its fields as JSON', async () => {
-    const { call, fetch } = clientAnswering(async () => ({ code: 1, msg: '已保存', data: { sent: 1 } }));
-    await expect(call('sendNotice', { to: 3, title: '标题', content: '正文' })).resolves.toEqual({ sent: 1 });
-    const [, init] = fetch.mock.calls[0]!;
+  it('sends a POST its fields as JSON and gives the reply data', async () => {
+    const { client, fetch } = clientAnswering(async () => json({ code: 1, msg: '已发送', data: { sent: 1 } }));
+    await expect(client.call('sendNotice', { to: 3, title: '标题', content: '正文' })).resolves.toEqual({ sent: 1 });
+    const [address, init] = fetch.mock.calls[0]!;
+    expect(address).toBe('http://site/admin/notices');
     expect(init.method).toBe('POST');
     expect(JSON.parse(String(init.body))).toEqual({ to: 3, title: '标题', content: '正文' });
   });
 
   it.each([
-    ['a refusal', async () => ({ code: 0, msg: '请填写驳回原因', data: null }), 0, '请填写驳回原因', false],
-    ['a forbidden call', async () => ({ code: 403, msg: '无权操作', data: null }), 403, '无权操作', false],
-    ['an ended session', async () => ({ code: 401, msg: '请重新登录', data: null }), 401, '请重新登录', true],
-    ['a body that is no envelope', async () => ({ hello: 'world' }), -1, notAnEnvelope, false],
-    ['a reply that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token')), -1, transportFailed, false],
+    ['a refusal', () => json({ code: 0, msg: '请填写驳回原因', data: null }), 0, '请填写驳回原因', false],
+    ['a forbidden call', () => json({ code: 403, msg: '无权操作', data: null }), 403, '无权操作', false],
+    ['an ended session', () => json({ code: 401, msg: '请重新登录', data: null }), 401, '请重新登录', true],
+    ['a body that is no envelope', () => json({ hello: 'world' }), -1, notAnEnvelope, false],
+    ['a reply that is not JSON', () => new Response('<html>'), -1, transportFailed, false],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), -1, transportFailed, false],
   ])('turns %s into a refusal with its message', async (_case, answer, code, message, ended) => {
-    const { call, sessionEnded } = clientAnswering(answer);
-    const refusal = await call('reports', {}).catch((error: unknown) => error);
+    const { client, sessionEnded } = clientAnswering(async () => answer());
+    const refusal = await client.call('reports', {}).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(AdminRefusal);
     expect(refusal).toMatchObject({ code, message });
     expect(sessionEnded).toHaveBeenCalledTimes(ended ? 1 : 0);
+  });
+
+  it('gives a file endpoint its body, and its refusal as a refusal', async () => {
+    const csv = new Response('id,amount\n1,2.00\n', { headers: { 'content-type': 'text/csv; charset=utf-8' } });
+    const exported = clientAnswering(async () => csv);
+    await expect((await exported.client.file('ledgerExport', { kind: 7 })).text()).resolves.toBe('id,amount\n1,2.00\n');
+    expect(exported.fetch.mock.calls[0]![0]).toBe('http://site/admin/ledger/export?kind=7');
+
+    const refused = clientAnswering(async () => json({ code: 403, msg: '无权操作', data: null }));
+    await expect(refused.client.file('ledgerExport', {})).rejects.toMatchObject({ code: 403, message: '无权操作' });
   });
 });
 

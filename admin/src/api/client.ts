@@ -1,9 +1,5 @@
-import { ReplyCode, type ApiReply } from '@tovami/contract';
-import { AdminApi, type AdminKey } from '@tovami/contract/api';
-import type { Static } from 'typebox';
-
-export type AdminRequest<K extends AdminKey> = Static<(typeof AdminApi)[K]['request']>;
-export type AdminData<K extends AdminKey> = Static<(typeof AdminApi)[K]['data']>;
+import { operatorTokenHeader, ReplyCode, type ApiReply } from '@tovami/contract';
+import { AdminApi, type AdminDataOf, type AdminKey, type AdminRequestOf } from '@tovami/contract/api';
 
 /** A reply other than a success: its envelope's message is what the operator reads. */
 export class AdminRefusal extends Error {
@@ -28,9 +24,15 @@ export interface ClientDeps {
   sessionEnded(message: string): void;
 }
 
-export type AdminCall = <K extends AdminKey>(key: K, fields: AdminRequest<K>) => Promise<AdminData<K>>;
+/** The endpoints that answer with a file rather than the envelope. */
+type FileKey = { [K in AdminKey]: (typeof AdminApi)[K] extends { csv: true } ? K : never }[AdminKey];
+type EnvelopeKey = Exclude<AdminKey, FileKey>;
 
-export const sessionHeader = 'admin-token';
+export interface AdminClient {
+  call<K extends EnvelopeKey>(key: K, fields: AdminRequestOf<K>): Promise<AdminDataOf<K>>;
+  /** A file endpoint's body; a refusal still comes as the envelope. */
+  file<K extends FileKey>(key: K, fields: AdminRequestOf<K>): Promise<Blob>;
+}
 
 /** The address of a GET's fields in its query string; arrays repeat their name. */
 export function queryOf(fields: object): string {
@@ -50,25 +52,42 @@ function readEnvelope(body: unknown): ApiReply {
 }
 
 /** One call of the admin API by its contract key: the reply's data, or an `AdminRefusal` with its message. */
-export function createAdminClient(deps: ClientDeps): AdminCall {
-  return async (key, fields) => {
+export function createAdminClient(deps: ClientDeps): AdminClient {
+  async function send(key: AdminKey, fields: object): Promise<Response> {
     const { method, path } = AdminApi[key];
-    const headers: Record<string, string> = { [sessionHeader]: deps.token() };
+    const headers: Record<string, string> = { [operatorTokenHeader]: deps.token() };
     const init: RequestInit = { method, headers };
     if (method === 'POST') {
       headers['content-type'] = 'application/json';
       init.body = JSON.stringify(fields);
     }
-    const address = `${deps.base}${path}${method === 'GET' ? queryOf(fields) : ''}`;
+    try {
+      return await deps.fetch(`${deps.base}${path}${method === 'GET' ? queryOf(fields) : ''}`, init);
+    } catch {
+      throw new AdminRefusal(-1, transportFailed);
+    }
+  }
+
+  async function envelopeOf(response: Response): Promise<unknown> {
     let body: unknown;
     try {
-      body = await (await deps.fetch(address, init)).json();
+      body = await response.json();
     } catch {
       throw new AdminRefusal(-1, transportFailed);
     }
     const reply = readEnvelope(body);
     if (reply.code === ReplyCode.sessionEnded) deps.sessionEnded(reply.msg);
     if (reply.code !== ReplyCode.success) throw new AdminRefusal(reply.code, reply.msg);
-    return reply.data as never;
+    return reply.data;
+  }
+
+  return {
+    call: async (key, fields) => (await envelopeOf(await send(key, fields))) as never,
+    async file(key, fields) {
+      const response = await send(key, fields);
+      if (response.ok && !response.headers.get('content-type')?.includes('json')) return response.blob();
+      await envelopeOf(response);
+      throw new AdminRefusal(-1, notAnEnvelope);
+    },
   };
 }

@@ -6,7 +6,7 @@ import { logOut, session } from './session';
 const base = new URL('./', location.href).href.split('#')[0]!;
 
 /** The console's one admin API client, with the logged-in operator's session. */
-export const call = createAdminClient({
+export const admin = createAdminClient({
   base,
   fetch: (...args) => fetch(...args),
   token: () => session.operator?.token ?? '',
@@ -15,3 +15,5 @@ export const call = createAdminClient({
     ElMessage.warning(message);
   },
 });
+
+export const call = admin.call;

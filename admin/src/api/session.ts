@@ -1,10 +1,12 @@
+import type { OperatorRole } from '@tovami/contract';
 import { reactive } from 'vue';
 
 /** Who is logged in to the console; kept for the browser tab only, so closing it logs out. */
 export interface Operator {
   token: string;
+  id: number;
   name: string;
-  role: string;
+  role: OperatorRole;
 }
 
 const storageKey = 'tovami.admin.operator';

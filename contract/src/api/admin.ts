@@ -45,7 +45,8 @@ const Amount = Type.String({ maxLength: 16 });
 const Picture = Type.String({ maxLength: 1024 });
 const Reason = Type.String({ minLength: 1, maxLength: 200 });
 const Flag = Type.Integer({ minimum: 0, maximum: 1 });
-const Role = Type.Union(OperatorRoles.map((role) => Type.Literal(role)));
+// An enum keeps the roles' literal type (a mapped union of literals reads as never).
+const Role = Type.Enum(OperatorRoles);
 const OperatorName = Type.String({ minLength: 1, maxLength: 32, pattern: '^\\S(.*\\S)?$' });
 // Loose bounds only: the password rule is the server's, refused with a Chinese msg.
 const Password = Type.String({ maxLength: 128 });
