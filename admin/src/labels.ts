@@ -63,3 +63,14 @@ export const auditActions: Partial<Record<AdminKey, string>> = {
 /** A label from a table, or the raw value where the table has none. */
 export const labelOf = (table: Record<string | number, string>, value: string | number) =>
   table[value] ?? String(value);
+
+/** A sub-type's task kind: what the publisher supplies. */
+export const taskKinds: Record<number, string> = {
+  1: '链接',
+  2: '小程序码',
+  3: '口令或链接',
+  4: '口令',
+  6: '网址（自定义类）',
+  7: '口令（自定义类）',
+  8: '二维码',
+};
