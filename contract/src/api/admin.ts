@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox';
-import { OperatorRoles, type AdminAccess } from '../admin_access';
+import type { AdminAccess } from '../admin_access';
 import type { EndpointSchema } from './define';
 import { AdminPageLimits, pageFieldsOf } from './paging';
 import { MissionFlags } from './welfare';
@@ -45,8 +45,13 @@ const Amount = Type.String({ maxLength: 16 });
 const Picture = Type.String({ maxLength: 1024 });
 const Reason = Type.String({ minLength: 1, maxLength: 200 });
 const Flag = Type.Integer({ minimum: 0, maximum: 1 });
-// An enum keeps the roles' literal type (a mapped union of literals reads as never).
-const Role = Type.Enum(OperatorRoles);
+// The roles of OperatorRoles, spelt out so the type reads each one.
+const Role = Type.Union([
+  Type.Literal('support'),
+  Type.Literal('content'),
+  Type.Literal('finance'),
+  Type.Literal('owner'),
+]);
 const OperatorName = Type.String({ minLength: 1, maxLength: 32, pattern: '^\\S(.*\\S)?$' });
 // Loose bounds only: the password rule is the server's, refused with a Chinese msg.
 const Password = Type.String({ maxLength: 128 });

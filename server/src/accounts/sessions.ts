@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { changedRows, rowChanged } from '../db/transaction';
+import { Refused } from '../http/refused';
 import type { BestEffort } from '../plugins/best_effort';
 import { toMember, type Member } from './members';
 
@@ -14,8 +15,16 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Opens a session and returns its token; only the token's hash is stored. */
+/** What a suspended member reads when a login is refused. */
+export const suspendedText = '您的账号已被封禁，请联系客服';
+
+/**
+ * Opens a session and returns its token; only the token's hash is stored. A suspended member
+ * gets none; a session opened while a suspension commits is refused by the lookup.
+ */
 export async function createSession(db: Db, memberId: number, clock: Clock): Promise<string> {
+  const member = await db.selectFrom('members').select('suspended_at').where('id', '=', memberId).executeTakeFirst();
+  if (member?.suspended_at != null) throw new Refused(suspendedText);
   const token = randomBytes(32).toString('base64url');
   const now = unixSeconds(clock);
   await db
@@ -69,6 +78,7 @@ export async function memberForToken(
     .where('sessions.ended_at', 'is', null)
     .where('sessions.last_used_at', '>', now - sessionIdleSeconds)
     .where('members.status', '=', 1)
+    .where('members.suspended_at', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
   if (row.last_used_at <= now - touchEverySeconds) {

@@ -72,18 +72,20 @@ async function whyNot(db: Db, { assistId, upheld }: Decision): Promise<Refused> 
 }
 
 /**
- * An administrator's decision on a lodged appeal. The state moves from 7 by a
- * conditional update, so a second decision, at the same moment or later,
- * changes and credits nothing. The pushes go once the unit has committed.
+ * An administrator's decision on a lodged appeal, inside the caller's unit. The state moves
+ * from 7 by a conditional update, so a second decision, at the same moment or later, changes
+ * and credits nothing and is refused. The caller sends the waiting pushes once it committed.
  */
-export async function decideAppeal(context: DecideContext, decision: Decision): Promise<number> {
-  const { db, clock } = context;
-  const told = await withTransaction(db, async (trx) => {
-    if (!(await decideOn(trx, decision, clock))) return null;
-    await recordDecision(trx, decision, clock);
-    return tellBoth(trx, decision, clock);
-  });
-  if (!told) throw await whyNot(db, decision);
-  await context.outbox.sendWaiting();
+export async function decideAppealIn(trx: Trx, decision: Decision, clock: Clock): Promise<number> {
+  if (!(await decideOn(trx, decision, clock))) throw await whyNot(trx, decision);
+  await recordDecision(trx, decision, clock);
+  await tellBoth(trx, decision, clock);
   return decision.upheld ? AssistStatus.appealUpheld : AssistStatus.appealRejected;
+}
+
+/** A decision as a unit of its own; the pushes go once it has committed. */
+export async function decideAppeal(context: DecideContext, decision: Decision): Promise<number> {
+  const status = await withTransaction(context.db, (trx) => decideAppealIn(trx, decision, context.clock));
+  await context.outbox.sendWaiting();
+  return status;
 }
