@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TObject, type TProperties, type TSchema } from 'typebox';
 import type { AdminAccess } from '../admin_access';
 import type { EndpointSchema } from './define';
 import { AdminPageLimits, pageFieldsOf } from './paging';
@@ -287,7 +287,7 @@ const Banner = Type.Object({
 });
 
 /** A new row has no id; a row with an id changes that row. */
-const saved = <Row extends ReturnType<typeof Type.Object>>(row: Row) =>
+const saved = <Properties extends TProperties>(row: TObject<Properties>) =>
   Type.Object({ ...row.properties, id: Type.Optional(Id) }, Strict);
 
 const StoredValue = Type.Object({ ...SystemValue.properties, updated_at: Time });
