@@ -74,3 +74,11 @@ export const taskKinds: Record<number, string> = {
   7: '口令（自定义类）',
   8: '二维码',
 };
+
+/** The four new-user missions, in the welfare screen's order. */
+export const missionNames = {
+  sign: '签到',
+  subscribe: '关注公众号',
+  read: '查看新手教程',
+  help: '助力一个任务',
+} as const;
