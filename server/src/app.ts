@@ -72,9 +72,15 @@ export interface AppOptions {
 }
 
 // Tokens travel in headers only; none of them reaches the log.
-const redactedHeaders = ['access-token', 'token', 'admin-token', 'checkout-token', 'authorization', 'cookie'].map(
-  (name) => `req.headers["${name}"]`,
-);
+const redactedHeaders = [
+  'access-token',
+  'token',
+  'admin-token',
+  'operator-token',
+  'checkout-token',
+  'authorization',
+  'cookie',
+].map((name) => `req.headers["${name}"]`);
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

@@ -7,7 +7,8 @@ import { MissionFlags } from './welfare';
 /**
  * An administrator's endpoint: its method, path under `/admin/` and who may call it.
  * A GET takes its fields from the query string, a POST from its JSON body. A `csv` endpoint
- * answers with a CSV file rather than the envelope, so its `data` is never sent.
+ * answers with a CSV file rather than the envelope, so its `data` is never sent; a
+ * `multipart` one takes a multipart body (one picture in the field `images`, as the app sends it).
  */
 export interface AdminEndpoint<
   Method extends 'GET' | 'POST',
@@ -18,6 +19,7 @@ export interface AdminEndpoint<
   path: string;
   access: AdminAccess;
   csv?: true;
+  multipart?: true;
 }
 
 function adminEndpoint<Method extends 'GET' | 'POST', Request extends TSchema, Data extends TSchema>(
@@ -625,6 +627,13 @@ export const AdminApi = {
   ledgerExport: {
     ...adminEndpoint('GET', 'ledger/export', finance, Type.Object(LedgerFilters), Type.String()),
     csv: true as const,
+  },
+
+  // ---- pictures
+  // One picture for a notice, a decision, a banner or a category; answers its address.
+  uploadPicture: {
+    ...adminEndpoint('POST', 'uploads', anyArea, Type.Object({}), Type.Object({ img_url: Type.String() })),
+    multipart: true as const,
   },
 
   // ---- audit (owner)

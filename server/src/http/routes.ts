@@ -113,9 +113,12 @@ declare module 'fastify' {
 }
 
 type AdminKeyOf<Method> = { [K in AdminKey]: (typeof AdminApi)[K]['method'] extends Method ? K : never }[AdminKey];
-type AdminApiOf<Method> = Pick<typeof AdminApi, AdminKeyOf<Method>>;
-type CsvKey = { [K in AdminKey]: (typeof AdminApi)[K] extends { csv: true } ? K : never }[AdminKey];
-type EnvelopeKeyOf<Method> = Exclude<AdminKeyOf<Method>, CsvKey>;
+type FlaggedKey<Flag extends string> = {
+  [K in AdminKey]: (typeof AdminApi)[K] extends Record<Flag, true> ? K : never;
+}[AdminKey];
+type CsvKey = FlaggedKey<'csv'>;
+type MultipartKey = FlaggedKey<'multipart'>;
+type EnvelopeKeyOf<Method> = Exclude<AdminKeyOf<Method>, CsvKey | MultipartKey>;
 type CsvSchemas = { [K in CsvKey]: { querystring: (typeof AdminApi)[K]['request'] } };
 const adminUrl = (key: AdminKey) => `/${AdminApi[key].path}`;
 const adminConfig = (key: AdminKey) => ({ adminKey: key });
@@ -124,7 +127,8 @@ const adminConfig = (key: AdminKey) => ({ adminKey: key });
  * The admin entry's routes, inside its `/admin` scope: `adminApi(app).get('reports', handler)`.
  * A key is taken only by the method the contract gives it; each route carries its key, by
  * which the access check finds who may call it. `csv` is for an endpoint that answers with a
- * CSV file: only its query has a schema.
+ * CSV file: only its query has a schema; `postMultipart` for one that takes a picture: only its
+ * reply has one.
  */
 export function adminApi(app: FastifyInstance) {
   return {
@@ -136,7 +140,15 @@ export function adminApi(app: FastifyInstance) {
       'querystring',
       adminConfig,
     ),
-    post: keyedRoute<AdminApiOf<'POST'>, 'body'>(app, 'POST', AdminApi, adminUrl, 'body', adminConfig),
+    post: keyedRoute<Pick<typeof AdminApi, EnvelopeKeyOf<'POST'>>, 'body'>(
+      app,
+      'POST',
+      AdminApi,
+      adminUrl,
+      'body',
+      adminConfig,
+    ),
+    postMultipart: keyedRoute<Pick<typeof AdminApi, MultipartKey>>(app, 'POST', AdminApi, adminUrl, null, adminConfig),
     csv: keyedRoute(app, 'GET', AdminApi, adminUrl, 'querystring', adminConfig, (endpoint) => ({
       querystring: endpoint.request,
     })) as unknown as KeyedRoute<CsvSchemas>,
