@@ -58,6 +58,19 @@ describe('the admin client', () => {
     const refused = clientAnswering(async () => json({ code: 403, msg: '无权操作', data: null }));
     await expect(refused.client.file('ledgerExport', {})).rejects.toMatchObject({ code: 403, message: '无权操作' });
   });
+
+  it('uploads a picture as the form field "images", its boundary in the form\'s own content type', async () => {
+    const { client, fetch } = clientAnswering(async () =>
+      json({ code: 1, msg: '上传成功', data: { img_url: 'u/1.png' } }),
+    );
+    await expect(client.upload('uploadPicture', new Blob(['png']), 'proof.png')).resolves.toEqual({
+      img_url: 'u/1.png',
+    });
+    const [address, init] = fetch.mock.calls[0]!;
+    expect(address).toBe('http://site/admin/uploads');
+    expect(init.headers).toEqual({ 'operator-token': 'tok' });
+    expect((init.body as FormData).get('images')).toMatchObject({ name: 'proof.png' });
+  });
 });
 
 describe('queryOf', () => {

@@ -24,14 +24,21 @@ export interface ClientDeps {
   sessionEnded(message: string): void;
 }
 
+type KeysWith<Flag extends string> = {
+  [K in AdminKey]: (typeof AdminApi)[K] extends Record<Flag, true> ? K : never;
+}[AdminKey];
 /** The endpoints that answer with a file rather than the envelope. */
-type FileKey = { [K in AdminKey]: (typeof AdminApi)[K] extends { csv: true } ? K : never }[AdminKey];
-type EnvelopeKey = Exclude<AdminKey, FileKey>;
+type FileKey = KeysWith<'csv'>;
+/** The endpoints that take one picture as a multipart body. */
+type UploadKey = KeysWith<'multipart'>;
+type JsonKey = Exclude<AdminKey, FileKey | UploadKey>;
 
 export interface AdminClient {
-  call<K extends EnvelopeKey>(key: K, fields: AdminRequestOf<K>): Promise<AdminDataOf<K>>;
+  call<K extends JsonKey>(key: K, fields: AdminRequestOf<K>): Promise<AdminDataOf<K>>;
   /** A file endpoint's body; a refusal still comes as the envelope. */
   file<K extends FileKey>(key: K, fields: AdminRequestOf<K>): Promise<Blob>;
+  /** Sends one picture in the field `images`, as the app does. */
+  upload<K extends UploadKey>(key: K, picture: Blob, name: string): Promise<AdminDataOf<K>>;
 }
 
 /** The address of a GET's fields in its query string; arrays repeat their name. */
@@ -53,11 +60,13 @@ function readEnvelope(body: unknown): ApiReply {
 
 /** One call of the admin API by its contract key: the reply's data, or an `AdminRefusal` with its message. */
 export function createAdminClient(deps: ClientDeps): AdminClient {
-  async function send(key: AdminKey, fields: object): Promise<Response> {
+  async function send(key: AdminKey, fields: object | FormData): Promise<Response> {
     const { method, path } = AdminApi[key];
     const headers: Record<string, string> = { [operatorTokenHeader]: deps.token() };
     const init: RequestInit = { method, headers };
-    if (method === 'POST') {
+    // A form's own content type carries its boundary.
+    if (fields instanceof FormData) init.body = fields;
+    else if (method === 'POST') {
       headers['content-type'] = 'application/json';
       init.body = JSON.stringify(fields);
     }
@@ -88,6 +97,11 @@ export function createAdminClient(deps: ClientDeps): AdminClient {
       if (response.ok && !response.headers.get('content-type')?.includes('json')) return response.blob();
       await envelopeOf(response);
       throw new AdminRefusal(-1, notAnEnvelope);
+    },
+    async upload(key, picture, name) {
+      const form = new FormData();
+      form.append('images', picture, name);
+      return (await envelopeOf(await send(key, form))) as never;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { ElMessage } from 'element-plus';
-import { AdminRefusal, createAdminClient } from './client';
+import { createAdminClient } from './client';
 import { logOut, session } from './session';
 
 // The admin paths hang from the folder the console is served from.
@@ -19,6 +19,4 @@ export const admin = createAdminClient({
 export const call = admin.call;
 
 /** Stores one picture on this site and gives its address. */
-export async function uploadPicture(_file: File): Promise<string> {
-  throw new AdminRefusal(-1, '图片上传暂未开放');
-}
+export const uploadPicture = async (file: File) => (await admin.upload('uploadPicture', file, file.name)).img_url;
