@@ -31,7 +31,7 @@ import { relationRoutes } from './relations';
 import { blockedPeers } from './relations/blocks';
 import { releaseRoutes } from './releases';
 import { reviewRoutes } from './review';
-import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
+import { consolePolicy, setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
 import { payments } from './payments';
 import { logSlowRequests } from './plugins/slow_requests';
 import { pushSenderFor } from './push';
@@ -47,6 +47,7 @@ import { DiskPictureStore } from './uploads/disk_store';
 import { Pictures } from './uploads/pictures';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
+import { consoleRoutes } from './web/console';
 import { welfareRoutes } from './welfare';
 
 declare module 'fastify' {
@@ -169,6 +170,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(async (site) => {
     await setupPageHeaders(site);
     await site.register(webRoutes);
+  });
+  // The operators' console under its own policy.
+  await app.register(async (site) => {
+    await setupPageHeaders(site, consolePolicy);
+    await site.register(consoleRoutes, { prefix: '/admin' });
   });
   return app;
 }

@@ -13,6 +13,9 @@ export interface Actor {
 /** The name a script's changes are recorded under. */
 export const scriptName = 'ADMIN_TOKEN';
 
+/** The admin commands (`npm run appeal`, `score`, `admin`): an owner at the server's own console. */
+export const commandLine: Actor = { operatorId: null, name: 'command-line', role: 'owner', token: null };
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** Who makes an admin request; set by the access check before the handler runs. */

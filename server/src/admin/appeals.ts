@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { decideAppealIn, defaultAdminName } from '../appeals/decide';
+import { defaultAdminName } from '../appeals/decide';
 import { appealQueue, pendingAppeals } from '../appeals/pending';
 import { ownUploads } from '../appeals/pictures';
 import { wholeChat } from '../dispute_chat/whole_chat';
@@ -10,7 +10,7 @@ import { adminApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { actorOf } from './actor';
 import { auditedChange } from './audited';
-import { AssistStatus } from '../tasks/states';
+import { appealDecision } from './changes';
 import { adminPage } from './page';
 
 /** Deciding the doers' appeals. */
@@ -40,12 +40,7 @@ export async function appealAdminRoutes(fastify: FastifyInstance) {
     const site = app.pictures.at(siteRootFor(request, app.settings));
     const pictures = await ownUploads(files, site, '批注图片须为本站上传的图片');
     const decision = { assistId, upheld, admin, reason: reason.trim(), files: pictures };
-    const status = await auditedChange(app, request, async (trx) => ({
-      target: `assist:${assistId}`,
-      before: { status: AssistStatus.appealLodged },
-      after: { outcome, admin, reason: decision.reason, files: pictures },
-      result: await decideAppealIn(trx, decision, app.clock),
-    }));
+    const status = await auditedChange(app, request, (trx) => appealDecision(trx, decision, app.clock));
     await app.outbox.sendWaiting();
     return ok({ assist_id: assistId, status }, '已处理');
   });

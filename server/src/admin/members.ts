@@ -7,11 +7,11 @@ import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { adminApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
-import { changeScoreByOperator } from '../rating/operator';
 import { ledgerRows } from '../wallet/ledger_rows';
 import { markMission, missionFlags } from '../welfare/missions';
 import { AdminPageLimits } from '@tovami/contract/api';
 import { auditedChange } from './audited';
+import { scoreChange } from './changes';
 import { findMembers, ledgerRowOf, memberAssists, memberDetail, memberReleases, scoreHistory } from './member_records';
 import { adminPage } from './page';
 
@@ -43,18 +43,9 @@ export async function memberAdminRoutes(fastify: FastifyInstance) {
 
   api.post('changeScore', async (request) => {
     const { member_id: memberId, amount, reason } = request.body;
-    const result = await auditedChange(app, request, async (trx) => {
-      const before = await trx.selectFrom('members').select('score').where('id', '=', memberId).executeTakeFirst();
-      const score = await changeScoreByOperator(trx, { memberId, amount, reason }, app.clock);
-      return {
-        target: `member:${memberId}`,
-        before: { score: before?.score ?? null },
-        after: { score, reason: reason.trim() },
-        result: { member_id: memberId, score, level: gradeOf(score) },
-      };
-    });
+    const score = await auditedChange(app, request, (trx) => scoreChange(trx, { memberId, amount, reason }, app.clock));
     await app.outbox.sendWaiting();
-    return ok(result, '已调整');
+    return ok({ member_id: memberId, score, level: gradeOf(score) }, '已调整');
   });
 
   api.post('suspendMember', async (request) => {
