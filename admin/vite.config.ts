@@ -15,7 +15,6 @@ export default defineConfig({
     Components({ resolvers: [ElementPlusResolver({ importStyle: false })], dts: false }),
   ],
   build: {
-    assetsDir: 'bundle',
     target: 'es2020',
     // The console is a desktop page for a few operators: one stylesheet and a few chunks are fine.
     chunkSizeWarningLimit: 1500,

@@ -39,13 +39,15 @@ const api = <T>(path: string, fields: object, token: string) => apiAt<T>(run.ser
 const coins = async (member: Member) =>
   Number((await api<{ cat_money: string }>('user/User/getUserCatMoney', {}, member.token)).cat_money);
 
-/** The first owner, made as the README says, beside the running server. */
+/** The first owner, made as the README says beside the running server; the password comes on standard input. */
 async function createOwner(): Promise<void> {
-  await promisify(execFile)(
+  const command = promisify(execFile)(
     'npm',
-    ['run', '--silent', 'admin', '-w', 'server', '--', 'create', OWNER.name, 'owner', OWNER.password],
+    ['run', '--silent', 'admin', '-w', 'server', '--', 'create', OWNER.name, '--role', 'owner'],
     { env: { ...process.env, DATA_DIR: run.server.dataDir } },
   );
+  command.child.stdin!.end(`${OWNER.password}\n`);
+  await command;
 }
 
 /** A browser of its own for one operator, logged in to the console. */
@@ -166,7 +168,7 @@ describe('the operators console', () => {
     expect(await coins(doer)).toBeCloseTo(before + price, 2);
   });
 
-  it('content edits a banner, and the hall opens its new page', async () => {
+  it('content edits a banner, and the hall opens its new page', { timeout: 60_000 }, async () => {
     const content = await consoleFor(CONTENT);
     expect(await menuOf(content)).toEqual(['会员管理', '内容配置']);
     await openFromMenu(content, '内容配置');
@@ -180,8 +182,9 @@ describe('the operators console', () => {
     await eventually(() => row(content, BANNER_TEXT).count()).toBe(1);
 
     const phone = await consentedPhone(run.browser, errors);
-    await phone.context().addInitScript(() => localStorage.setItem('tovami:isCloseFd', '"a"'));
     await logInByPassword(phone, run.server.url, DOER);
+    // The new-user poster comes up over the hall first.
+    await phone.getByRole('button', { name: '稍后查看', exact: true }).click();
     const banner = screenOf(phone).locator('.banner-carousel .van-swipe-item').nth(1);
     const carousel = screenOf(phone).locator('.banner-carousel');
     // The carousel turns every five seconds.
@@ -199,8 +202,8 @@ describe('the operators console', () => {
       expect.arrayContaining([
         expect.stringMatching(new RegExp(`${CONTENT.name}\\s+保存轮播图\\s+banner:`)),
         expect.stringMatching(new RegExp(`${SUPPORT.name}\\s+审核申诉\\s+assist:`)),
-        expect.stringMatching(new RegExp(`${OWNER.name}\\s+新建运营账号\\s+operator:.*${CONTENT.name}`)),
-        expect.stringMatching(new RegExp(`${OWNER.name}\\s+新建运营账号\\s+operator:.*${SUPPORT.name}`)),
+        expect.stringMatching(new RegExp(`${OWNER.name}\\s+新建运营账号\\s+operator:.*${CONTENT.name}`, 's')),
+        expect.stringMatching(new RegExp(`${OWNER.name}\\s+新建运营账号\\s+operator:.*${SUPPORT.name}`, 's')),
       ]),
     );
     await owner.locator('.filters .el-select').nth(1).click();

@@ -1,7 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cents, formatCents, parseCents } from '../cents';
-import { forgetSystemValue, readStoredValue, storedValues, writeSystemValue } from '../content/system-values';
+import {
+  fillSiteRoot,
+  forgetSystemValue,
+  readStoredValue,
+  storedValues,
+  writeSystemValue,
+} from '../content/system-values';
 import { ok } from '../http/reply';
 import { Refused } from '../http/refused';
 import { adminApi } from '../http/routes';
@@ -26,8 +32,11 @@ export async function contentAdminRoutes(fastify: FastifyInstance) {
   // A picture the app shows must be one of ours: an upload, or one of the served pictures.
   const keptPicture = (request: FastifyRequest, address: string) =>
     app.pictures.at(siteRootFor(request, app.settings)).keptOrSuggested(address, '图片须为本站上传的图片');
+  // Pictures as shown, so the console can show them and send them back as they are.
+  const shownPictures = <Row extends { image: string }>(request: FastifyRequest, rows: Row[]) =>
+    rows.map((row) => ({ ...row, image: fillSiteRoot(row.image, siteRootFor(request, app.settings)) }));
 
-  api.get('categories', async () => ok(await allCategories(app.db)));
+  api.get('categories', async (request) => ok(shownPictures(request, await allCategories(app.db))));
   api.post('saveCategory', async (request) => {
     const row = { ...request.body, image: await keptPicture(request, request.body.image) };
     const saved = await auditedChange(app, request, async (trx) => {
@@ -46,7 +55,7 @@ export async function contentAdminRoutes(fastify: FastifyInstance) {
     return ok(saved, '已保存');
   });
 
-  api.get('banners', async () => ok(await allBanners(app.db)));
+  api.get('banners', async (request) => ok(shownPictures(request, await allBanners(app.db))));
   api.post('saveBanner', async (request) => {
     const { link, content } = request.body;
     if (link === 1 && !/^https?:\/\//.test(content)) throw new Refused('链接须以 http:// 或 https:// 开头');
