@@ -64,5 +64,4 @@ export async function adminReply<Data = unknown>(
   return (await asOperator(app, token, key, fields)).json();
 }
 
-export const auditRows = (app: FastifyInstance) =>
-  app.db.selectFrom('audit_log').selectAll().orderBy('id').execute();
+export const auditRows = (app: FastifyInstance) => app.db.selectFrom('audit_log').selectAll().orderBy('id').execute();
