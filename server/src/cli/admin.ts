@@ -44,9 +44,10 @@ async function resetPassword(db: Db, name: string, passwordHash: string): Promis
 }
 
 await runCommand(async () => {
-  const [action, name, flag, role] = process.argv.slice(2);
-  const creating = action === 'create' && flag === '--role' && isRole(role);
-  if (!name || !(creating || (action === 'password' && flag === undefined))) {
+  const args = process.argv.slice(2);
+  const [action, name, flag, role] = args;
+  const creating = args.length === 4 && action === 'create' && flag === '--role' && isRole(role);
+  if (!name || !(creating || (args.length === 2 && action === 'password'))) {
     console.error(usage);
     return cannotRun;
   }
