@@ -6,9 +6,13 @@ import { defineConfig } from 'vite';
 // The server (npm start) serves the build under /admin/; `npm run dev -w admin` proxies to it.
 const server = process.env.TOVAMI_SERVER ?? 'http://localhost:8080';
 
-export default defineConfig({
+// In development the console is at /admin/ like the server serves it, and every other
+// address below it (the admin API) goes to the server.
+const adminApi = '^/admin/(?!$|\\?|@|src/|node_modules/|favicon)';
+
+export default defineConfig(({ command }) => ({
   // Relative addresses, so the build works under whatever path the server gives it.
-  base: './',
+  base: command === 'serve' ? '/admin/' : './',
   plugins: [
     vue({ features: { optionsAPI: false } }),
     // Element Plus's components by tag, one by one; its stylesheet comes whole from main.ts.
@@ -20,6 +24,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
   },
   server: {
-    proxy: Object.fromEntries(['/admin/api', '/uploads', '/assets'].map((path) => [path, server])),
+    proxy: Object.fromEntries([adminApi, '^/uploads/', '^/assets/'].map((path) => [path, server])),
   },
-});
+}));

@@ -1,13 +1,9 @@
-import { defineProject, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import { defineProject } from 'vitest/config';
 
-export default mergeConfig(
-  viteConfig,
-  defineProject({
-    test: {
-      name: 'admin',
-      include: ['test/**/*.test.ts'],
-      environment: 'node',
-    },
-  }),
-);
+export default defineProject({
+  test: {
+    name: 'admin',
+    include: ['test/**/*.test.ts'],
+    environment: 'node',
+  },
+});
