@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csvCell, csvLine } from '../../src/admin/csv';
 import { ledgerBatches } from '../../src/wallet/ledger_rows';
@@ -30,6 +31,8 @@ describe('a CSV cell', () => {
     expect(csvLine(['a', 'b,c', 1])).toBe('a,"b,c",1\r\n');
   });
 });
+
+const ledgerSize = async (app: FastifyInstance) => (await app.db.selectFrom('ledger').select('id').execute()).length;
 
 /** RFC 4180 records back into cells. */
 function parseCsv(text: string): string[][] {
@@ -95,15 +98,13 @@ describeBackends('the ledger export', (backend) => {
     ]);
   });
 
-  const ledgerSize = async () => (await test.app.db.selectFrom('ledger').select('id').execute()).length;
-
   it.each([
     ['a kind', { kind: 8 }, async () => 1],
     ['a time range that holds the rows', { from: 0, to: 4_000_000_000 }, ledgerSize],
     ['a time range before them', { to: 1 }, async () => 0],
   ])('keeps to %s', async (_case, filters, count) => {
     const response = await asOperator(test.app, sessions.finance, 'ledgerExport', filters);
-    expect(parseCsv(response.body)).toHaveLength(1 + (await count()));
+    expect(parseCsv(response.body)).toHaveLength(1 + (await count(test.app)));
   });
 
   it('reads the rows in batches by id, missing none at a batch boundary', async () => {
@@ -117,6 +118,6 @@ describeBackends('the ledger export', (backend) => {
 
   it('matches the check of every balance against its rows', async () => {
     const check = await adminReply<{ differences: unknown[]; rows: number }>(test.app, sessions.finance, 'ledgerCheck');
-    expect(check.data).toMatchObject({ rows: await ledgerSize(), differences: [] });
+    expect(check.data).toMatchObject({ rows: await ledgerSize(test.app), differences: [] });
   });
 });
