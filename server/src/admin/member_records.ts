@@ -51,18 +51,22 @@ const summaryOf = (row: SummaryRow, siteRoot: string) => ({
 /** `text` inside a LIKE pattern, its wildcards taken literally. */
 const likeText = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/** Members whose id or number is `q`, or whose number or nickname holds it; the newest first. */
+// A shorter run of digits is rather an id than a piece of a number.
+const numberPartLength = 4;
+
+/** Members whose id is `q`, whose number holds it (4 digits or more) or whose nickname does; the newest first. */
 export async function findMembers(db: Db, q: string, siteRoot: string, page: PageRequest) {
-  const pattern = `%${likeText(q.trim())}%`;
-  const id = /^\d{1,9}$/.test(q.trim()) ? Number(q.trim()) : 0;
+  const text = q.trim();
+  const pattern = `%${likeText(text)}%`;
+  const id = /^\d{1,9}$/.test(text) ? Number(text) : 0;
   const query = db
     .selectFrom('members')
     .select(summaryColumns)
     .where((eb) =>
       eb.or([
         eb('id', '=', id),
-        eb(sql`mobile`, 'like', sql`${pattern} escape '\\'`),
         eb(sql`nickname`, 'like', sql`${pattern} escape '\\'`),
+        ...(text.length >= numberPartLength ? [eb(sql`mobile`, 'like', sql`${pattern} escape '\\'`)] : []),
       ]),
     )
     .orderBy('id', 'desc');

@@ -1,7 +1,7 @@
 import type { AdminKey } from '@tovami/contract';
 import { AdminApi } from '@tovami/contract/api';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { suspendMember } from '../../src/accounts/suspension';
 import { unixSeconds } from '../../src/clock';
 import { AssistStatus } from '../../src/tasks/states';

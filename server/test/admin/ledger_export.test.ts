@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csvCell, csvLine } from '../../src/admin/csv';
 import { ledgerBatches } from '../../src/wallet/ledger_rows';
@@ -31,23 +32,35 @@ describe('a CSV cell', () => {
   });
 });
 
+const ledgerSize = async (app: FastifyInstance) => (await app.db.selectFrom('ledger').select('id').execute()).length;
+
 /** RFC 4180 records back into cells. */
 function parseCsv(text: string): string[][] {
   const records: string[][] = [];
   let record: string[] = [];
   let cell = '';
   let quoted = false;
+  const endCell = () => {
+    record.push(cell);
+    cell = '';
+  };
   for (let i = 0; i < text.length; i += 1) {
-    const c = text[i]!;
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') ((cell += '"'), (i += 1));
-      else if (c === '"') quoted = false;
-      else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') (record.push(cell), (cell = ''));
-    else if (c === '\r' && text[i + 1] === '\n')
-      (record.push(cell), records.push(record), (record = []), (cell = ''), (i += 1));
-    else cell += c;
+    const c = text[i];
+    if (quoted && c === '"' && text[i + 1] === '"') {
+      cell += '"';
+      i += 1;
+    } else if (c === '"') {
+      quoted = !quoted;
+    } else if (!quoted && c === ',') {
+      endCell();
+    } else if (!quoted && c === '\r' && text[i + 1] === '\n') {
+      endCell();
+      records.push(record);
+      record = [];
+      i += 1;
+    } else {
+      cell += c;
+    }
   }
   return records;
 }
@@ -85,15 +98,13 @@ describeBackends('the ledger export', (backend) => {
     ]);
   });
 
-  const ledgerSize = async () => (await test.app.db.selectFrom('ledger').select('id').execute()).length;
-
   it.each([
     ['a kind', { kind: 8 }, async () => 1],
     ['a time range that holds the rows', { from: 0, to: 4_000_000_000 }, ledgerSize],
     ['a time range before them', { to: 1 }, async () => 0],
   ])('keeps to %s', async (_case, filters, count) => {
     const response = await asOperator(test.app, sessions.finance, 'ledgerExport', filters);
-    expect(parseCsv(response.body)).toHaveLength(1 + (await count()));
+    expect(parseCsv(response.body)).toHaveLength(1 + (await count(test.app)));
   });
 
   it('reads the rows in batches by id, missing none at a batch boundary', async () => {
@@ -107,6 +118,6 @@ describeBackends('the ledger export', (backend) => {
 
   it('matches the check of every balance against its rows', async () => {
     const check = await adminReply<{ differences: unknown[]; rows: number }>(test.app, sessions.finance, 'ledgerCheck');
-    expect(check.data).toMatchObject({ rows: await ledgerSize(), differences: [] });
+    expect(check.data).toMatchObject({ rows: await ledgerSize(test.app), differences: [] });
   });
 });
