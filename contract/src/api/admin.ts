@@ -618,6 +618,8 @@ export const AdminApi = {
         direction: Type.Union([Type.Literal('grant'), Type.Literal('deduct')]),
         amount: Amount,
         reason: Reason,
+        // the console's id of this one adjustment: sent again (a second click, a retry), it is refused
+        request_id: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9-]{8,64}$' })),
       },
       Strict,
     ),

@@ -1,5 +1,5 @@
 // Changes made both through the admin entry and by the admin commands, with what their audit rows keep.
-import { decideAppealIn, type Decision } from '../appeals/decide';
+import { decideAppeal, type Decision } from '../appeals/decide';
 import type { Clock } from '../clock';
 import type { Trx } from '../db/transaction';
 import { changeScoreByOperator, type OperatorChange } from '../rating/operator';
@@ -17,7 +17,7 @@ export async function appealDecision(trx: Trx, decision: Decision, clock: Clock)
       reason: decision.reason ?? '',
       files: decision.files ?? [],
     },
-    result: await decideAppealIn(trx, decision, clock),
+    result: await decideAppeal(trx, decision, clock),
   };
 }
 

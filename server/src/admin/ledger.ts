@@ -78,7 +78,7 @@ export async function ledgerAdminRoutes(fastify: FastifyInstance) {
   );
 
   api.post('adjustBalance', async (request) => {
-    const { member_id: memberId, direction, amount: text, reason } = request.body;
+    const { member_id: memberId, direction, amount: text, reason, request_id: requestId = randomUUID() } = request.body;
     const amount = parseCents(text);
     if (amount === null || amount <= 0) throw new Refused('请输入正确的金额');
     const grant = direction === 'grant';
@@ -94,11 +94,12 @@ export async function ledgerAdminRoutes(fastify: FastifyInstance) {
           memberId,
           amount: cents(grant ? amount : -amount),
           kind: grant ? 'admin_grant' : 'admin_deduct',
-          ref: `adjust-${randomUUID()}`,
+          ref: `adjust-${memberId}-${requestId}`,
           note,
         },
         app.clock,
       );
+      if (!posted.applied) throw new Refused('该调整已处理');
       return {
         target: `member:${memberId}`,
         before: { balance: formatCents(before) },

@@ -1,11 +1,10 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import { withTransaction, type Trx } from '../db/transaction';
+import type { Trx } from '../db/transaction';
 import { Code } from '../http/reply';
 import { Refused } from '../http/refused';
 import { notifyWithPush, type Told } from '../notices/notify';
 import { disputeChatUrl } from '../push/route_url';
-import type { PushOutbox } from '../push/outbox';
 import { decideOn, type AssistDecision } from '../tasks/appeal';
 import { AssistStatus } from '../tasks/states';
 import { assistRefused } from '../tasks/transitions';
@@ -18,12 +17,6 @@ export interface Decision extends AssistDecision {
   /** A rejection's note and its pictures, already checked and kept with the site-root mark. */
   reason?: string;
   files?: string[];
-}
-
-export interface DecideContext {
-  db: Db;
-  clock: Clock;
-  outbox: PushOutbox;
 }
 
 async function recordDecision(trx: Trx, decision: Decision, clock: Clock): Promise<void> {
@@ -76,16 +69,9 @@ async function whyNot(db: Db, { assistId, upheld }: Decision): Promise<Refused> 
  * from 7 by a conditional update, so a second decision, at the same moment or later, changes
  * and credits nothing and is refused. The caller sends the waiting pushes once it committed.
  */
-export async function decideAppealIn(trx: Trx, decision: Decision, clock: Clock): Promise<number> {
+export async function decideAppeal(trx: Trx, decision: Decision, clock: Clock): Promise<number> {
   if (!(await decideOn(trx, decision, clock))) throw await whyNot(trx, decision);
   await recordDecision(trx, decision, clock);
   await tellBoth(trx, decision, clock);
   return decision.upheld ? AssistStatus.appealUpheld : AssistStatus.appealRejected;
-}
-
-/** A decision as a unit of its own; the pushes go once it has committed. */
-export async function decideAppeal(context: DecideContext, decision: Decision): Promise<number> {
-  const status = await withTransaction(context.db, (trx) => decideAppealIn(trx, decision, context.clock));
-  await context.outbox.sendWaiting();
-  return status;
 }

@@ -52,9 +52,11 @@ export async function consoleRoutes(app: FastifyInstance) {
       reply.header('Cache-Control', forever ? cachePolicy.forever : cachePolicy.revalidate);
     },
   });
-  app.setNotFoundHandler(async (request, reply) =>
-    request.method === 'GET' || request.method === 'HEAD'
-      ? serveIndex(request, reply)
-      : reply.code(200).send(fail(Code.notFound, '接口不存在')),
-  );
+  // A missing file of the build is a 404, never the page in its place.
+  const isBuildFile = (url: string) => url.startsWith('/admin/assets/');
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.send(fail(Code.notFound, '接口不存在'));
+    if (isBuildFile(request.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return serveIndex(request, reply);
+  });
 }

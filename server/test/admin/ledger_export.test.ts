@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csvCell, csvLine } from '../../src/admin/csv';
 import { ledgerBatches } from '../../src/wallet/ledger_rows';
+import { balanceOf } from '../../src/wallet/statement';
 import type { TestApp } from '../helpers/app';
 import { describeBackends } from '../helpers/backends';
 import { giveCoins } from '../helpers/coins';
@@ -114,6 +115,30 @@ describeBackends('the ledger export', (backend) => {
     expect(ids.length).toBeGreaterThan(4);
     expect(seen.slice(0, -1).every((batch) => batch.length === 2)).toBe(true);
     expect(seen.flat()).toEqual(ids);
+  });
+
+  it('posts an adjustment sent twice with one request id once, with one audit row', async () => {
+    const fields = { member_id: other, direction: 'deduct', amount: '0.40', reason: '多发', request_id: 'click-0001' };
+    const rows = async () => (await test.app.db.selectFrom('audit_log').select('id').execute()).length;
+    const before = await rows();
+    expect(await adminReply(test.app, sessions.finance, 'adjustBalance', fields)).toMatchObject({
+      code: 1,
+      data: { balance: '0.60' },
+    });
+    expect(await adminReply(test.app, sessions.finance, 'adjustBalance', fields)).toMatchObject({
+      code: 0,
+      msg: '该调整已处理',
+    });
+    expect(await balanceOf(test.app.db, other)).toBe(60);
+    expect((await rows()) - before).toBe(1);
+  });
+
+  it('refuses a deduction past the balance', async () => {
+    const fields = { member_id: other, direction: 'deduct', amount: '999.00', reason: '扣回' };
+    expect(await adminReply(test.app, sessions.finance, 'adjustBalance', fields)).toMatchObject({
+      code: 0,
+      msg: '喵币余额不足',
+    });
   });
 
   it('matches the check of every balance against its rows', async () => {

@@ -45,6 +45,12 @@ describe('the console under /admin/', () => {
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
+  it('answers a missing file of the build with 404, not the page', async () => {
+    const response = await get(built, '/admin/assets/console-old.js');
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toBe(page);
+  });
+
   it('leaves the admin endpoints to the API', async () => {
     expect((await get(built, '/admin/appeals')).json()).toEqual({ code: 401, msg: '请先登录', data: null });
     const unknown = await built.app.inject({ method: 'POST', url: '/admin/no-such-thing', payload: {} });
