@@ -144,6 +144,9 @@ describe('the operators console', () => {
   it('support sees only its own pages and upholds the appeal once; the doer is credited once', async () => {
     const support = await consoleFor(SUPPORT);
     expect(await menuOf(support)).toEqual(['申诉审核', '举报处理', '系统通知', '会员管理']);
+    // A page of another role is not opened by its address either.
+    await support.goto(`${consoleOf(run.server.url)}#/ledger`);
+    await eventually(() => support.evaluate(() => location.hash)).toBe('#/appeals');
     const before = await coins(doer);
     await openFromMenu(support, '申诉审核');
     await row(support, APPEAL).getByRole('button', { name: '审核' }).click();
