@@ -22,7 +22,10 @@ export async function operatorAdminRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const api = adminApi(app);
 
-  // The last owner able to log in is kept, so the console never locks its owners out.
+  // The last owner able to log in is kept, so the console never locks its owners out. The
+  // units that may take one away are serializable: two owners demoting each other at once
+  // cannot both pass the count.
+  const serializable = { isolation: 'serializable' } as const;
   const keepAnOwner = async (trx: Trx, before: Operator, change: Partial<Operator>) => {
     const staysOwner = (change.role ?? before.role) === 'owner' && (change.active ?? before.active) === 1;
     if (
@@ -49,12 +52,17 @@ export async function operatorAdminRoutes(fastify: FastifyInstance) {
 
   api.post('setOperatorRole', async (request) => {
     const { operator_id: id, role } = request.body;
-    const operator = await auditedChange(app, request, async (trx) => {
-      const before = await operatorOrRefuse(trx, id);
-      await keepAnOwner(trx, before, { role });
-      const after = await updateOperator(trx, id, { role });
-      return { target: `operator:${id}`, before: { role: before.role }, after: { role }, result: after };
-    });
+    const operator = await auditedChange(
+      app,
+      request,
+      async (trx) => {
+        const before = await operatorOrRefuse(trx, id);
+        await keepAnOwner(trx, before, { role });
+        const after = await updateOperator(trx, id, { role });
+        return { target: `operator:${id}`, before: { role: before.role }, after: { role }, result: after };
+      },
+      serializable,
+    );
     return ok(operator, '已保存');
   });
 
@@ -71,13 +79,18 @@ export async function operatorAdminRoutes(fastify: FastifyInstance) {
 
   api.post('setOperatorActive', async (request) => {
     const { operator_id: id, active } = request.body;
-    const operator = await auditedChange(app, request, async (trx) => {
-      const before = await operatorOrRefuse(trx, id);
-      await keepAnOwner(trx, before, { active });
-      const after = await updateOperator(trx, id, { active });
-      if (active === 0) await endOperatorSessions(trx, id, app.clock);
-      return { target: `operator:${id}`, before: { active: before.active }, after: { active }, result: after };
-    });
+    const operator = await auditedChange(
+      app,
+      request,
+      async (trx) => {
+        const before = await operatorOrRefuse(trx, id);
+        await keepAnOwner(trx, before, { active });
+        const after = await updateOperator(trx, id, { active });
+        if (active === 0) await endOperatorSessions(trx, id, app.clock);
+        return { target: `operator:${id}`, before: { active: before.active }, after: { active }, result: after };
+      },
+      serializable,
+    );
     return ok(operator, active === 1 ? '已启用' : '已停用');
   });
 }

@@ -119,6 +119,34 @@ describeBackends("operators' sessions", (backend) => {
       });
     });
 
+    it('keeps one owner able to log in when two disable each other at the same moment', async () => {
+      const [a, b] = [
+        await operatorSession(test.app, 'owner', 'owner-a'),
+        await operatorSession(test.app, 'owner', 'owner-b'),
+      ];
+      // Only these two are owners who can log in meanwhile.
+      await test.app.db.updateTable('operators').set({ active: 0 }).where('name', '=', 'owner').execute();
+      const replies = await Promise.all([
+        adminReply(test.app, a.token, 'setOperatorActive', { operator_id: b.operator.id, active: 0 }),
+        adminReply(test.app, b.token, 'setOperatorActive', { operator_id: a.operator.id, active: 0 }),
+      ]);
+      expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1]);
+      const owners = await test.app.db
+        .selectFrom('operators')
+        .select('name')
+        .where('role', '=', 'owner')
+        .where('active', '=', 1)
+        .execute();
+      expect(owners).toHaveLength(1);
+      // Back to the one owner of the cases below.
+      await test.app.db
+        .updateTable('operators')
+        .set({ active: 0 })
+        .where('name', 'in', ['owner-a', 'owner-b'])
+        .execute();
+      await test.app.db.updateTable('operators').set({ active: 1 }).where('name', '=', 'owner').execute();
+    });
+
     it('keeps one owner able to log in', async () => {
       const ownerId = (await adminReply<{ id: number }>(test.app, sessions.owner, 'currentOperator')).data.id;
       const second = await operatorSession(test.app, 'owner', 'second-owner');
