@@ -8,30 +8,30 @@ import { webPush } from '../../src/platform/web/push';
 import { webStorage } from '../../src/platform/web/storage';
 
 describe('web listeners', () => {
-  it('a removed back-key listener is not called again, the others are', () => {
+  it('a removed back-key listener is not called again, the others are', async () => {
     const calls: string[] = [];
-    const handle = webDevice.onBackKey(() => calls.push('removed'));
-    webDevice.onBackKey(() => calls.push('kept'));
+    const handle = await webDevice.onBackKey(() => calls.push('removed'));
+    await webDevice.onBackKey(() => calls.push('kept'));
     pressBackKey();
-    handle.remove();
+    await handle.remove();
     pressBackKey();
     expect(calls).toEqual(['removed', 'kept', 'kept']);
   });
 
-  it('a removed foreground listener misses the next return to the page', () => {
+  it('a removed foreground listener misses the next return to the page', async () => {
     let calls = 0;
-    const handle = webDevice.onForeground(() => calls++);
+    const handle = await webDevice.onForeground(() => calls++);
     document.dispatchEvent(new Event('visibilitychange'));
-    handle.remove();
+    await handle.remove();
     document.dispatchEvent(new Event('visibilitychange'));
     expect(calls).toBe(1);
   });
 
-  it('a removed push listener no longer hears the push hook', () => {
+  it('a removed push listener no longer hears the push hook', async () => {
     const payloads: unknown[] = [];
-    const handle = webPush.on('click', (message) => payloads.push(message.payload));
+    const handle = await webPush.onClick((message) => payloads.push(message.payload));
     window.tovamiPush!.click({ app_url: '/pages/info/setting' });
-    handle.remove();
+    await handle.remove();
     window.tovamiPush!.click({ app_url: '/pages/mess/prz' });
     expect(payloads).toEqual([{ app_url: '/pages/info/setting' }]);
   });
@@ -51,14 +51,14 @@ describe('web storage', () => {
   });
 
   it('clearing the session keeps the base addresses and the consent flag', async () => {
-    webDevice.setPrivacyConsent(true);
+    await webDevice.setPrivacyConsent(true);
     const store = new LocalStore(webStorage);
     store.set('HTTPURL', 'https://tovami.test/api/');
     store.set('user_token', 'tok');
     await store.load();
     store.clearSession();
     expect(Object.keys(localStorage).sort()).toEqual(['tovami.platform.privacy-consent', 'tovami:HTTPURL']);
-    expect(webDevice.getPrivacyConsent()).toBe(true);
+    expect(await webDevice.getPrivacyConsent()).toBe(true);
   });
 });
 
