@@ -72,7 +72,7 @@ function serverLayer(name, row) {
 const serverLayerRules = serverLayers.slice(0, -1).flatMap((names, row) => names.map((name) => serverLayer(name, row)));
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/', '**/dist/', 'data/', 'app/public/', 'server/assets/'] },
+  { ignores: ['**/node_modules/', '**/dist/', 'data/', 'app/public/', 'server/assets/', 'app/android/', 'app/ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

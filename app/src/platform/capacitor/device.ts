@@ -14,7 +14,7 @@ const osOf = (platform: string): OsName => (platform === 'android' || platform =
 /** Registers one listener of the App plugin; its handle removes it through the bridge. */
 const listen = (register: () => Promise<ListenerHandle>): Promise<ListenerHandle> => bridged('app', register);
 
-export function createCapacitorDevice(os: OsName): Device {
+export function createCapacitorDevice(): Device {
   return {
     getSystemInfo: () =>
       bridged('device', async () => {
@@ -37,7 +37,8 @@ export function createCapacitorDevice(os: OsName): Device {
       ),
     async quit() {
       // iOS lets no app end itself: the shell shows its closed screen instead.
-      if (os === 'android') await bridged('app', () => App.exitApp());
+      const { platform } = await bridged('device', () => DevicePlugin.getInfo());
+      if (platform === 'android') await bridged('app', () => App.exitApp());
       else appLifecycle.quit = true;
     },
     onForeground: (handler) => listen(() => App.addListener('appStateChange', ({ isActive }) => isActive && handler())),

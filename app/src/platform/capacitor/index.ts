@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import type { Settings } from '../../common/settings';
-import type { OsName, Platform } from '../definitions';
+import type { Platform } from '../definitions';
 import { webPayment, makeWebUpdates } from '../web/stand_ins';
 import { webSockets } from '../web/sockets';
 import { webUi } from '../web/ui';
@@ -19,13 +18,12 @@ import { capacitorStorage } from './storage';
  * view does itself (dialogs, WebSockets, drawing) and the sandboxes the server serves stay as in a browser.
  */
 export function createCapacitorPlatform(settings: Pick<Settings, 'siteRoot' | 'timeoutMs' | 'versionName'>): Platform {
-  const os = Capacitor.getPlatform() as OsName;
   return {
     network: capacitorNetwork,
     sockets: webSockets,
     storage: capacitorStorage,
     push: createCapacitorPush(),
-    device: createCapacitorDevice(os),
+    device: createCapacitorDevice(),
     ui: webUi,
     payment: webPayment,
     social: makeCapacitorSocial(settings.siteRoot, settings.timeoutMs),

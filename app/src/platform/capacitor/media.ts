@@ -12,15 +12,22 @@ const addressOf = (result: { webPath?: string; uri?: string }): string => result
 /** A picture the web view made (a `blob:` address) written to the cache, so the album can read it. */
 async function toFile(address: string): Promise<string> {
   if (!address.startsWith('blob:') && !address.startsWith('data:')) return address;
-  const blob = await (await fetch(address)).blob();
-  const data = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
+  const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
+  const { uri } = await Filesystem.writeFile({
+    path: `album-${Date.now()}.jpg`,
+    data: base64(bytes),
+    directory: Directory.Cache,
   });
-  const { uri } = await Filesystem.writeFile({ path: `album-${Date.now()}.jpg`, data, directory: Directory.Cache });
   return uri;
+}
+
+// The bridge carries files as base64 text; a picture is turned into one in slices, which keeps the call stack small.
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
 }
 
 export const capacitorMedia: Media = {
