@@ -32,6 +32,7 @@ import { blockedPeers } from './relations/blocks';
 import { releaseRoutes } from './releases';
 import { reviewRoutes } from './review';
 import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
+import { setupShellCors } from './plugins/shell_cors';
 import { payments } from './payments';
 import { logSlowRequests } from './plugins/slow_requests';
 import { pushSenderFor } from './push';
@@ -108,7 +109,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('clock', clock);
   app.decorate('chatHub', new ChatHub());
   app.decorate('sms', smsSenderFor(settings));
-  app.decorate('push', pushSenderFor(settings));
+  app.decorate('push', pushSenderFor(settings, clock));
   app.decorate('pictures', new Pictures(new DiskPictureStore(settings.dataDir)));
   try {
     const db = await setupDb(app, settings);
@@ -139,6 +140,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await setupCompression(app);
   await setupRateLimit(app);
   setupDataHeaders(app);
+  await setupShellCors(app);
 
   await app.register(accountRoutes, {
     openWork: [openAssistRefusal],

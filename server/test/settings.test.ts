@@ -74,6 +74,9 @@ describe('settings', () => {
     ['INVITE_REWARD', '1.005'],
     ['NEW_USER_BENEFIT', '-5'],
     ['INVITE_REWARDS_PER_DAY', '0'],
+    // One of Apple's four push settings without the others.
+    ['PUSH_APNS_KEY_FILE', '/keys/AuthKey.p8'],
+    ['PUSH_APNS_TOPIC', 'com.tovami.app'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

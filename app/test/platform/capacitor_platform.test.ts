@@ -248,8 +248,9 @@ describe('the capacitor platform reports failures as typed errors', () => {
 describe('the capacitor platform: push', () => {
   it('asks for the right to notify, as Android 13 and later require, before it registers', async () => {
     const { clientid } = await create().push.getClientInfo();
-    expect(clientid).toBe('fcm-token-1');
-    expect(double.calls.map((entry) => entry.call).filter((call) => !call.endsWith('addListener'))).toEqual([
+    expect(clientid).toBe('fcm:token-1');
+    const pushCalls = double.calls.map((entry) => entry.call).filter((call) => call.startsWith('PushNotifications'));
+    expect(pushCalls.filter((call) => !call.endsWith('addListener'))).toEqual([
       'PushNotifications.checkPermissions',
       'PushNotifications.requestPermissions',
       'PushNotifications.register',
@@ -261,6 +262,11 @@ describe('the capacitor platform: push', () => {
     await create().push.getClientInfo();
     expect(double.optionsOf('PushNotifications.requestPermissions')).toEqual([]);
     expect(double.optionsOf('PushNotifications.register')).toHaveLength(1);
+  });
+
+  it('names APNs as the service of an iPhone', async () => {
+    double.platform = 'ios';
+    await expect(create().push.getClientInfo()).resolves.toEqual({ clientid: 'apns:token-1' });
   });
 
   it('registers once per run, and its listeners are gone once it answered', async () => {
@@ -276,8 +282,8 @@ describe('the capacitor platform: push', () => {
     double.registration = { error: 'no Google services' };
     const { push } = create();
     await expect(push.getClientInfo()).rejects.toBeInstanceOf(PlatformFailedError);
-    double.registration = { value: 'fcm-token-2' };
-    await expect(push.getClientInfo()).resolves.toEqual({ clientid: 'fcm-token-2' });
+    double.registration = { value: 'token-2' };
+    await expect(push.getClientInfo()).resolves.toEqual({ clientid: 'fcm:token-2' });
   });
 
   it('a message that arrives carries its data as the payload', async () => {

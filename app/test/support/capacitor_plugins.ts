@@ -16,7 +16,7 @@ export class PluginDouble {
   launchUrl: string | undefined = undefined;
   pushPermission = 'prompt';
   /** What a push registration answers: a token, or a registration error. */
-  registration: { value: string } | { error: string } = { value: 'fcm-token-1' };
+  registration: { value: string } | { error: string } = { value: 'token-1' };
   private readonly listeners = new Map<string, Set<Handler>>();
 
   /** Test side: the system fires a plugin event (`App.backButton`). */
@@ -41,7 +41,7 @@ export class PluginDouble {
     this.platform = 'android';
     this.launchUrl = undefined;
     this.pushPermission = 'prompt';
-    this.registration = { value: 'fcm-token-1' };
+    this.registration = { value: 'token-1' };
   }
 
   /** One plugin object: every method records its call, fails when told to, else answers. */

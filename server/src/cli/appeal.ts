@@ -28,7 +28,11 @@ async function list(db: Db): Promise<number> {
 
 async function decide(db: Db, settings: Settings, assistId: number, upheld: boolean, reason: string) {
   const log = { warn: (_details: object, message: string) => console.error(message) };
-  const context = { db, clock: systemClock, outbox: new PushOutbox(db, pushSenderFor(settings), log, systemClock) };
+  const context = {
+    db,
+    clock: systemClock,
+    outbox: new PushOutbox(db, pushSenderFor(settings, systemClock), log, systemClock),
+  };
   try {
     await decideAppeal(context, { assistId, upheld, admin: defaultAdminName, reason });
   } catch (error) {

@@ -1,3 +1,4 @@
+import { Device } from '@capacitor/device';
 import { PushNotifications, type Token } from '@capacitor/push-notifications';
 import type { Push } from '../definitions';
 import { bridged, platformError } from './errors';
@@ -6,6 +7,16 @@ import { bridged, platformError } from './errors';
 async function askPermission(): Promise<void> {
   const { receive } = await PushNotifications.checkPermissions();
   if (receive === 'prompt' || receive === 'prompt-with-rationale') await PushNotifications.requestPermissions();
+}
+
+/**
+ * The device's push address, named by its service for the server's sender (`fcm:…` on
+ * Android, `apns:…` on iOS).
+ */
+async function pushAddress(): Promise<string> {
+  await askPermission();
+  const [{ platform }, token] = await Promise.all([Device.getInfo(), register()]);
+  return `${platform === 'ios' ? 'apns' : 'fcm'}:${token}`;
 }
 
 /** Registers with the system's push service (FCM, APNs); resolves the device's token. */
@@ -42,7 +53,7 @@ export function createCapacitorPush(): Push {
       ),
     async getClientInfo() {
       // Without the right to show them, pushes still reach the app; the token is asked for either way.
-      token ??= bridged('push', askPermission).then(register);
+      token ??= bridged('push', pushAddress);
       const asked = token;
       asked.catch(() => {
         if (token === asked) token = null;
