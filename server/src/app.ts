@@ -140,7 +140,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await setupCompression(app);
   await setupRateLimit(app);
   setupDataHeaders(app);
-  await setupShellCors(app);
+  setupShellCors(app);
 
   await app.register(accountRoutes, {
     openWork: [openAssistRefusal],

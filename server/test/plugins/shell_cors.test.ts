@@ -61,3 +61,12 @@ describe('the native shells may call across origins, and no one else', () => {
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe("the web build's own files stay out of it", () => {
+  it('a shell origin gets no cross-origin answer for a page', async () => {
+    const t = await makeApp();
+    const reply = await t.app.inject({ method: 'GET', url: '/index.html', headers: { origin: 'https://localhost' } });
+    await t.close();
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
