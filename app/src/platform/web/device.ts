@@ -1,10 +1,8 @@
-import { reactive } from 'vue';
-import type { Device, SystemInfo } from '../definitions';
+import type { Device } from '../definitions';
+import { appLifecycle } from '../lifecycle';
 import { ListenerSet } from '../listeners';
+import { hasNotchAt, safeAreaTop } from '../safe_area';
 import { readWebConsent, writeWebConsent } from './consent';
-
-/** Set when the app has quit; the shell then shows its closed screen. */
-export const webLifecycle = reactive({ quit: false });
 
 const foreground = new ListenerSet();
 const background = new ListenerSet();
@@ -19,18 +17,8 @@ export function pressBackKey(): void {
   backKey.emit();
 }
 
-function safeAreaTop(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden';
-  document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return height;
-}
-
 export const webDevice: Device = {
-  os: 'web',
-  getSystemInfo(): SystemInfo {
+  async getSystemInfo() {
     return {
       os: 'web',
       screenWidth: window.innerWidth,
@@ -41,14 +29,20 @@ export const webDevice: Device = {
     };
   },
   async hasNotch() {
-    return safeAreaTop() > 20;
+    return hasNotchAt(safeAreaTop());
   },
-  getPrivacyConsent: readWebConsent,
-  setPrivacyConsent: writeWebConsent,
-  quit() {
-    webLifecycle.quit = true;
+  async getPrivacyConsent() {
+    return readWebConsent();
   },
-  onForeground: (handler) => foreground.add(handler),
-  onBackground: (handler) => background.add(handler),
-  onBackKey: (handler) => backKey.add(handler),
+  async setPrivacyConsent(agreed) {
+    writeWebConsent(agreed);
+  },
+  async quit() {
+    appLifecycle.quit = true;
+  },
+  onForeground: async (handler) => foreground.add(handler),
+  onBackground: async (handler) => background.add(handler),
+  onBackKey: async (handler) => backKey.add(handler),
+  // A browser opens the app by its address: the shell reads the fragment at start and on each change.
+  onUrlOpen: async () => ({ remove: async () => {} }),
 };
