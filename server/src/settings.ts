@@ -40,6 +40,8 @@ export interface Settings {
   logLevel: string | false;
   /** A request slower than this leaves a warning in the log. */
   slowRequestMs: number;
+  /** Tasks a hall list can be paged through; a page past them is empty. */
+  hallDepth: number;
 }
 
 /** What one chat connection may do; see the chat section of the README. */
@@ -315,5 +317,6 @@ export function loadSettings(env: Env = process.env): Settings {
     nodeEnv,
     logLevel: nodeEnv === 'test' ? false : 'info',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
+    hallDepth: integer(env, 'HALL_DEPTH', 1500, 1, 1_000_000),
   };
 }
