@@ -14,7 +14,7 @@ import { loadSettings, type Settings } from '../../server/src/settings';
 import { findPostgresBin, startCluster } from '../../server/test/setup/postgres';
 import { deepestPage, request, timeCall, timedCalls, type Timing } from './scale/calls';
 import { fill, filledSizes, insertMany, lastId } from './scale/fill';
-import { handIns, makeFixture } from './scale/fixture';
+import { handIns, makeFixture, release } from './scale/fixture';
 import { hallRateWith } from './scale/processes';
 import { removeFolder } from './support';
 
@@ -50,25 +50,7 @@ async function timeOnce<T>(work: () => Promise<T>): Promise<{ ms: number; value:
 
 /** A release with 5,000 waiting hand-ins: its list, then passing them all at once. */
 async function manyHandInsRows(app: FastifyInstance, backend: string, publisher: { id: number; token: string }) {
-  const task = await app.db
-    .insertInto('tasks')
-    .values({
-      publisher_id: publisher.id,
-      category_id: 1,
-      kind: 1,
-      title: '压测大任务',
-      places: manyHandIns,
-      places_left: 0,
-      reward: 100,
-      task_time: 72,
-      status: 2,
-      created_at: Math.floor(systemClock.now() / 1000),
-      days: null,
-      check_image: null,
-      sub_type_id: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const task = { id: await release(app.db, publisher.id, manyHandIns, systemClock) };
   const first = (await lastId(app.db, 'members')) + 1;
   await insertMany(app.db, 'members', manyHandIns, (i) => ({ nickname: `大量${i}`, created_at: 0 }));
   await handIns(

@@ -95,6 +95,7 @@ export async function fill(db: Db, sizes: Sizes, clock: Clock): Promise<void> {
     recommended: i % 4 === 0 ? 1 : 0,
     status: TaskStatus.publishing,
     created_at: now - 3600 - (sizes.openTasks - i),
+    expires_at: now + 71 * 3600 - (sizes.openTasks - i),
     days: null,
     check_image: null,
     sub_type_id: null,

@@ -32,7 +32,8 @@ async function member(db: Db, nickname: string, clock: Clock): Promise<Member> {
   return { id, token: await createSession(db, id, clock) };
 }
 
-async function release(db: Db, publisherId: number, places: number, clock: Clock): Promise<number> {
+/** A release being published, valid for three days. */
+export async function release(db: Db, publisherId: number, places: number, clock: Clock): Promise<number> {
   const row = await db
     .insertInto('tasks')
     .values({
@@ -46,6 +47,7 @@ async function release(db: Db, publisherId: number, places: number, clock: Clock
       task_time: 72,
       status: TaskStatus.publishing,
       created_at: unixSeconds(clock),
+      expires_at: unixSeconds(clock) + 72 * 3600,
       days: null,
       check_image: null,
       sub_type_id: null,

@@ -175,6 +175,8 @@ export interface TasksTable {
   created_at: number;
   /** Places whose hand-in passed; the release is completed when all have. */
   passed: Generated<number>;
+  /** When the release ends by itself (`expiryOf` in tasks/validity.ts); given at every insert. */
+  expires_at: number;
 }
 
 /** One member's taking of one task. */

@@ -1,11 +1,13 @@
-import { sql } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { Kysely, sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { buildApp } from '../../src/app';
-import { backendOf, type AnyKysely } from '../../src/db/dialect';
+import { backendOf, postgresDialect, sqliteDialect, type AnyKysely } from '../../src/db/dialect';
 import { migrate } from '../../src/db/migrate';
 import { migrations } from '../../src/db/migrations';
-import { openDatabase, type Db } from '../../src/db/open';
+import { openDatabase, sqliteFile, type Db } from '../../src/db/open';
+import type { Database } from '../../src/db/schema';
 import { loadSettings } from '../../src/settings';
 import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
 
@@ -107,5 +109,41 @@ describeBackends('migrations', (backend) => {
       Object.values((await sql.raw<Record<string, unknown>>(`PRAGMA ${name}`).execute(db)).rows[0])[0];
     expect(await pragma('journal_mode')).toBe('wal');
     expect(await pragma('foreign_keys')).toBe(1);
+  });
+});
+
+describeBackends('the migration that stores when releases expire', (backend) => {
+  it('gives every existing release its end: made plus its hours of validity', async () => {
+    const fresh = await backend.freshDatabase();
+    const { dataDir, databaseUrl } = fresh.settings;
+    mkdirSync(dataDir, { recursive: true });
+    const db = new Kysely<Database>({
+      dialect: databaseUrl ? postgresDialect(databaseUrl) : sqliteDialect(sqliteFile(dataDir)),
+    });
+    try {
+      const names = Object.keys(migrations);
+      const before = Object.fromEntries(
+        names.slice(0, names.indexOf('019_expiry_and_indexes')).map((n) => [n, migrations[n]]),
+      );
+      await migrate(db, before);
+      const member = await sql<{
+        id: number;
+      }>`INSERT INTO members (nickname, created_at) VALUES ('x', 0) RETURNING id`.execute(db);
+      await sql`INSERT INTO categories (id, name, image) VALUES (1, 'c', '')`.execute(db);
+      const made = [
+        { created_at: 1_000, task_time: 12 },
+        { created_at: 5_000, task_time: 72 },
+      ];
+      for (const { created_at, task_time } of made) {
+        await sql`INSERT INTO tasks (publisher_id, category_id, kind, title, places_left, places, reward, task_time, status, created_at)
+          VALUES (${member.rows[0].id}, 1, 1, 't', 1, 1, 100, ${task_time}, 2, ${created_at})`.execute(db);
+      }
+      await migrate(db);
+      const rows = await db.selectFrom('tasks').select('expires_at').orderBy('id').execute();
+      expect(rows.map((row) => row.expires_at)).toEqual([1_000 + 12 * 3600, 5_000 + 72 * 3600]);
+    } finally {
+      await db.destroy();
+      await fresh.drop();
+    }
   });
 });

@@ -15,6 +15,7 @@ import * as relations from './014_relations';
 import * as rating from './015_rating';
 import * as triesByAddress from './016_tries_by_address';
 import * as welfare from './017_welfare';
+import * as expiryAndIndexes from './019_expiry_and_indexes';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '015_rating': rating,
   '016_tries_by_address': triesByAddress,
   '017_welfare': welfare,
+  '019_expiry_and_indexes': expiryAndIndexes,
 };

@@ -1,0 +1,14 @@
+import { sql } from 'kysely';
+import type { AnyKysely } from '../dialect';
+
+export async function up(db: AnyKysely): Promise<void> {
+  // When a release expires, stored: the expiry job finds the due ones by index, not by an expression over every row.
+  // Every insert gives it (tasks/validity.ts); it is left nullable because SQLite cannot add NOT NULL without a default.
+  await db.schema.alterTable('tasks').addColumn('expires_at', 'bigint').execute();
+  await sql`UPDATE tasks SET expires_at = created_at + task_time * 3600`.execute(db);
+  await db.schema.createIndex('tasks_expiry').on('tasks').columns(['status', 'expires_at']).execute();
+
+  // The proof-due check of My assists (member, state, deadline) walked the deadline index of everyone's assists.
+  await db.schema.dropIndex('assists_member').execute();
+  await db.schema.createIndex('assists_member').on('assists').columns(['member_id', 'status', 'deadline']).execute();
+}
