@@ -6,6 +6,7 @@ import type { Settings } from '../settings';
 import { postgresDialect, sqliteDialect } from './dialect';
 import { migrate } from './migrate';
 import type { Database } from './schema';
+import { gatherStatistics } from './statistics';
 
 export type Db = Kysely<Database>;
 
@@ -13,12 +14,13 @@ export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
 
 /**
  * PostgreSQL when DATABASE_URL is set, else DATA_DIR/tovami.db; migrated to the
- * latest schema, with an empty registry of unit listeners (`hooks/registry.ts`).
+ * latest schema, its statistics gathered (`statistics.ts`), with an empty registry of unit listeners (`hooks/registry.ts`).
  */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db = new Kysely<Database>({ dialect: dialectFor(settings), plugins: [new UnitHooks()] });
   try {
     await migrate(db);
+    await gatherStatistics(db);
   } catch (error) {
     await db.destroy();
     throw error;
