@@ -21,6 +21,8 @@ import { removeFolder } from './support';
 const quick = process.argv.includes('--quick');
 const perStage = quick ? 40 : 150;
 const manyHandIns = 5_000;
+// The deepest hall page with rows, at the default depth and 15 to a page.
+const lastPage = Math.ceil(loadSettings({}).hallDepth / 15);
 
 interface Row {
   backend: string;
@@ -38,7 +40,8 @@ const timing = (t: Timing) => `${ms(t.medianMs)} / ${ms(t.p95Ms)}`;
 
 async function timeStage(app: FastifyInstance, fixture: Awaited<ReturnType<typeof makeFixture>>, stage: number) {
   const timings = new Map<string, Timing>();
-  for (const call of timedCalls(fixture, stage, perStage)) timings.set(call.name, await timeCall(app, call, perStage));
+  for (const call of timedCalls(fixture, stage, perStage, lastPage))
+    timings.set(call.name, await timeCall(app, call, perStage));
   return timings;
 }
 
@@ -135,7 +138,7 @@ async function benchBackend(backend: string, settings: Settings): Promise<void> 
     for (const [figure, before] of seeded) {
       const after = filled.get(figure)!;
       const ratio = after.medianMs / before.medianMs;
-      const limit = figure.includes(String(deepestPage)) ? 3 : 2;
+      const limit = figure.includes(String(deepestPage)) || figure.includes(String(lastPage)) ? 3 : 2;
       rows.push({
         backend,
         figure,
@@ -146,6 +149,17 @@ async function benchBackend(backend: string, settings: Settings): Promise<void> 
         met: ratio <= limit,
       });
     }
+    const first = filled.get('hall page 1, recommended')!;
+    const last = filled.get(`hall page ${lastPage} (the last with rows)`)!;
+    rows.push({
+      backend,
+      figure: `hall page ${lastPage} against page 1, filled`,
+      seeded: '',
+      filled: `${ms(last.medianMs)} / ${ms(first.medianMs)}`,
+      ratio: `${(last.medianMs / first.medianMs).toFixed(2)}×`,
+      goal: '≤ 3×',
+      met: last.medianMs / first.medianMs <= 3,
+    });
     await jobRows(app, backend);
     await manyHandInsRows(app, backend, fixture.publisher);
   } finally {

@@ -44,7 +44,8 @@ async function expect(reply: Promise<{ code: number; msg: string }>, codes: numb
 /** The deepest page a person could ask for at 100,000 open tasks, 15 to a page. */
 export const deepestPage = 6_667;
 
-export function timedCalls(fixture: Fixture, stage: number, perStage: number): TimedCall[] {
+/** The calls timed at each stage; `lastPage` is the deepest hall page the server serves rows on. */
+export function timedCalls(fixture: Fixture, stage: number, perStage: number, lastPage: number): TimedCall[] {
   const { doer, publisher } = fixture;
   const hall = (name: string, page: number, category = -1): TimedCall => ({
     name,
@@ -60,6 +61,7 @@ export function timedCalls(fixture: Fixture, stage: number, perStage: number): T
     hall('hall page 1, a category', 1, 1),
     hall('hall page 3', 3),
     hall('hall page 50', 50),
+    hall(`hall page ${lastPage} (the last with rows)`, lastPage),
     hall(`hall page ${deepestPage} (deepest)`, deepestPage),
     {
       name: 'my releases',

@@ -54,6 +54,8 @@ export async function lastId(db: Db, table: 'members' | 'tasks'): Promise<number
  * Members with wallets equal to their ledger rows, open tasks of every list, and assists in
  * every state: a fifth taken with their proof still due, a tenth waiting for review.
  */
+const isQuick = (task: number) => task % 5 === 2;
+
 export async function fill(db: Db, sizes: Sizes, clock: Clock): Promise<void> {
   const now = unixSeconds(clock);
   const firstMember = (await lastId(db, 'members')) + 1;
@@ -91,7 +93,7 @@ export async function fill(db: Db, sizes: Sizes, clock: Clock): Promise<void> {
     places_left: 8,
     reward: 100 + (i % 900),
     task_time: 72,
-    quick_review: i % 5 === 2 ? 1 : 0,
+    quick_review: isQuick(i) ? 1 : 0,
     recommended: i % 4 === 0 ? 1 : 0,
     status: TaskStatus.publishing,
     created_at: now - 3600 - (sizes.openTasks - i),
@@ -101,17 +103,20 @@ export async function fill(db: Db, sizes: Sizes, clock: Clock): Promise<void> {
     sub_type_id: null,
   }));
 
-  // Ten states in turn: 2 taken (proof due), 1 handed in (recently: no quick pass is due), 5 passed,
-  // 1 timed out, 1 given up.
-  const states = [1, 1, 2, 4, 4, 4, 4, 4, 5, 9].map((n) => n as (typeof AssistStatus)[keyof typeof AssistStatus]);
+  // Ten states in turn: 2 taken (proof due), 1 handed in, 5 passed, 1 timed out, 1 given up. Hand-ins
+  // on quick-review tasks are recent (none is due to pass by itself); the others wait for days.
+  const states = [1, 1, 2, 4, 4, 4, 4, 4, 5, 9];
   await insertMany(db, 'assists', sizes.assists, (i) => {
     const status = states[i % states.length];
-    const takenAt = now - 600 - (i % 1000);
+    const task = i % sizes.openTasks;
+    const quick = isQuick(task);
+    const takenAt = now - 600 - (i % 1000) - (quick ? 0 : 2 * 86_400);
     return {
-      task_id: firstTask + (i % sizes.openTasks),
+      task_id: firstTask + task,
       // A different member for each round over the tasks, so live assists stay one per member and task.
       member_id: member(publishers + i + Math.floor(i / sizes.openTasks) * 7),
       status,
+      quick_review: quick ? 1 : 0,
       proof: status === AssistStatus.taken ? null : 'filled.png',
       taken_at: takenAt,
       deadline: status === AssistStatus.taken ? now + 86_400 : takenAt + 600,

@@ -202,6 +202,8 @@ export interface AssistsTable {
   proof_hash: string | null;
   /** 1: a picture like the proof had been handed in before, by another doer or for another task. */
   repeat_proof: Generated<number>;
+  /** The task's quick-review flag, copied when it is taken. */
+  quick_review: Generated<number>;
 }
 
 /** The hall's ticker: news about members (a passed hand-in, a new release). */

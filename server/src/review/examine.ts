@@ -76,7 +76,7 @@ export async function passAllWaiting(
 ): Promise<DoerNotice[]> {
   await ownRelease(db, publisherId, taskId);
   const told: DoerNotice[] = [];
-  for (let found = batch; found === batch; ) {
+  for (let found = batch; found === batch;) {
     const passed = await withTransaction(db, async (trx) => {
       const due = await trx
         .selectFrom('assists')

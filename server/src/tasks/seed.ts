@@ -100,6 +100,7 @@ async function seedDemoHall(trx: Trx, clock: Clock): Promise<void> {
       task_id: own.id,
       member_id: doudou,
       status: AssistStatus.handedIn,
+      quick_review: rows[0].quick_review,
       proof: '{site_root}assets/img/task/check_bargain.png',
       note: '豆豆',
       submit_num: 1,

@@ -112,8 +112,8 @@ describeBackends('migrations', (backend) => {
   });
 });
 
-describeBackends('the migration that stores when releases expire', (backend) => {
-  it('gives every existing release its end: made plus its hours of validity', async () => {
+describeBackends('the migration that stores expiry and quick review', (backend) => {
+  it("gives every existing release its end (made plus its hours of validity), and each assist its task's quick review", async () => {
     const fresh = await backend.freshDatabase();
     const { dataDir, databaseUrl } = fresh.settings;
     mkdirSync(dataDir, { recursive: true });
@@ -131,16 +131,23 @@ describeBackends('the migration that stores when releases expire', (backend) => 
       }>`INSERT INTO members (nickname, created_at) VALUES ('x', 0) RETURNING id`.execute(db);
       await sql`INSERT INTO categories (id, name, image) VALUES (1, 'c', '')`.execute(db);
       const made = [
-        { created_at: 1_000, task_time: 12 },
-        { created_at: 5_000, task_time: 72 },
+        { created_at: 1_000, task_time: 12, quick: 0 },
+        { created_at: 5_000, task_time: 72, quick: 1 },
       ];
-      for (const { created_at, task_time } of made) {
-        await sql`INSERT INTO tasks (publisher_id, category_id, kind, title, places_left, places, reward, task_time, status, created_at)
-          VALUES (${member.rows[0].id}, 1, 1, 't', 1, 1, 100, ${task_time}, 2, ${created_at})`.execute(db);
+      for (const { created_at, task_time, quick } of made) {
+        const task = await sql<{ id: number }>`INSERT INTO tasks
+          (publisher_id, category_id, kind, title, places_left, places, reward, task_time, status, created_at, quick_review)
+          VALUES (${member.rows[0].id}, 1, 1, 't', 1, 1, 100, ${task_time}, 2, ${created_at}, ${quick}) RETURNING id`.execute(
+          db,
+        );
+        await sql`INSERT INTO assists (task_id, member_id, status, taken_at, deadline, submitted_at)
+          VALUES (${task.rows[0].id}, ${member.rows[0].id}, 2, 0, 600, 60)`.execute(db);
       }
       await migrate(db);
-      const rows = await db.selectFrom('tasks').select('expires_at').orderBy('id').execute();
-      expect(rows.map((row) => row.expires_at)).toEqual([1_000 + 12 * 3600, 5_000 + 72 * 3600]);
+      const tasks = await db.selectFrom('tasks').select('expires_at').orderBy('id').execute();
+      expect(tasks.map((row) => row.expires_at)).toEqual([1_000 + 12 * 3600, 5_000 + 72 * 3600]);
+      const assists = await db.selectFrom('assists').select('quick_review').orderBy('id').execute();
+      expect(assists.map((row) => row.quick_review)).toEqual([0, 1]);
     } finally {
       await db.destroy();
       await fresh.drop();

@@ -203,6 +203,7 @@ describeBackends('the transition table on the real roads', (backend) => {
     },
     quickPass: async (a) => {
       await test.app.db.updateTable('tasks').set({ quick_review: 1 }).where('id', '=', a.taskId).execute();
+      await test.app.db.updateTable('assists').set({ quick_review: 1 }).where('id', '=', a.id).execute();
       await pastDue(a, 'submitted_at');
       await passOverdueQuickReviews(test.app.db, clock);
       return undefined;
