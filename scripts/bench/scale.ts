@@ -6,6 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { buildApp } from '../../server/src/app';
 import { systemClock } from '../../server/src/clock';
 import { passOverdueQuickReviews } from '../../server/src/review/auto_pass';
@@ -130,6 +131,8 @@ async function benchBackend(backend: string, settings: Settings): Promise<void> 
     const seeded = await timeStage(app, fixture, 0);
     console.log(`${backend}: filling`);
     const filling = await timeOnce(() => fill(app.db, filledSizes, systemClock));
+    // PostgreSQL's autovacuum analyzes a table within a minute of a bulk load; the bench does not wait for it.
+    if (settings.databaseUrl) await sql`ANALYZE`.execute(app.db);
     console.log(`${backend}: filled in ${(filling.ms / 1000).toFixed(1)} s; restarting`);
     // As after a restart: what the server does at its start runs on the filled database.
     await app.close();

@@ -25,16 +25,29 @@ const keptSentSeconds = 24 * 60 * 60;
  * Writes a push to the member into the outbox. Given a transaction it joins
  * that unit, so the push exists exactly when the event it tells of does.
  */
-export async function queuePush(db: Db | Trx, memberId: number, push: PushNotice, clock: Clock): Promise<void> {
+export function queuePush(db: Db | Trx, memberId: number, push: PushNotice, clock: Clock): Promise<void> {
+  return queuePushes(db, [{ memberId, push }], clock);
+}
+
+/** Writes several pushes into the outbox in one statement, as `queuePush` does one. */
+export async function queuePushes(
+  db: Db | Trx,
+  pushes: readonly { memberId: number; push: PushNotice }[],
+  clock: Clock,
+): Promise<void> {
+  if (pushes.length === 0) return;
+  const now = unixSeconds(clock);
   await db
     .insertInto('outbox')
-    .values({
-      member_id: memberId,
-      title: push.title,
-      body: push.body,
-      app_url: push.appUrl,
-      created_at: unixSeconds(clock),
-    })
+    .values(
+      pushes.map(({ memberId, push }) => ({
+        member_id: memberId,
+        title: push.title,
+        body: push.body,
+        app_url: push.appUrl,
+        created_at: now,
+      })),
+    )
     .execute();
 }
 

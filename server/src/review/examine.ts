@@ -10,7 +10,7 @@ import { AssistStatus, endedStates } from '../tasks/states';
 import { assistMoves, assistRefused } from '../tasks/transitions';
 import type { Site } from '../uploads/site';
 import { rejectedNotice, type DoerNotice } from './doer_notice';
-import { passHandIn } from './pass';
+import { passHandIn, passHandIns } from './pass';
 import { ownRelease } from './releases';
 
 /** The doer's live assist on the publisher's release: at most one, by the unique index of live assists. */
@@ -86,12 +86,13 @@ export async function passAllWaiting(
         .orderBy('id')
         .limit(batch)
         .execute();
-      const notices: DoerNotice[] = [];
       // Each pass is conditional on the hand-in still waiting, so one rejected meanwhile stays rejected.
-      for (const { id } of due) {
-        const notice = await passHandIn(trx, id, 'oneTapPass', clock);
-        if (notice) notices.push(notice);
-      }
+      const notices = await passHandIns(
+        trx,
+        due.map((assist) => assist.id),
+        'oneTapPass',
+        clock,
+      );
       return { found: due.length, notices };
     });
     found = passed.found;
