@@ -1,6 +1,6 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import { rowChanged, type Trx } from '../db/transaction';
+import type { Trx } from '../db/transaction';
 import type { PushSender } from './sender';
 
 export interface PushNotice {
@@ -78,8 +78,9 @@ export class PushOutbox {
         .limit(batch)
         .execute();
       if (waiting.length === 0) return;
+      const claimed = await this.claim(waiting.map((row) => row.id));
       for (const row of waiting) {
-        if (await this.claim(row.id)) await this.send(row);
+        if (claimed.has(row.id)) await this.send(row);
       }
     }
   }
@@ -92,14 +93,16 @@ export class PushOutbox {
       .execute();
   }
 
-  private claim(id: number): Promise<boolean> {
-    return rowChanged(
-      this.db
-        .updateTable('outbox')
-        .set({ sent_at: unixSeconds(this.clock) })
-        .where('id', '=', id)
-        .where('sent_at', 'is', null),
-    );
+  /** The rows of `ids` this sender claimed, by one conditional update: a row another sender claimed is not among them. */
+  private async claim(ids: number[]): Promise<Set<number>> {
+    const claimed = await this.db
+      .updateTable('outbox')
+      .set({ sent_at: unixSeconds(this.clock) })
+      .where('id', 'in', ids)
+      .where('sent_at', 'is', null)
+      .returning('id')
+      .execute();
+    return new Set(claimed.map((row) => row.id));
   }
 
   private async send(row: {
