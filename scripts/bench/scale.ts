@@ -12,6 +12,7 @@ import { systemClock } from '../../server/src/clock';
 import { passOverdueQuickReviews } from '../../server/src/review/auto_pass';
 import { expireReleases } from '../../server/src/review/expiry';
 import { loadSettings, type Settings } from '../../server/src/settings';
+import { timeOutAssists } from '../../server/src/tasks/timeout';
 import { findPostgresBin, startCluster } from '../../server/test/setup/postgres';
 import { deepestPage, request, timeCall, timedCalls, type Timing } from './scale/calls';
 import { fill, filledSizes, insertMany, lastId } from './scale/fill';
@@ -116,6 +117,7 @@ async function jobRows(app: FastifyInstance, backend: string) {
   const jobs: [string, () => Promise<unknown>][] = [
     ['quick-review pass job, nothing due', () => passOverdueQuickReviews(app.db, systemClock)],
     ['release expiry job, nothing due', () => expireReleases(app.db, systemClock)],
+    ['assist time-out job, nothing due', () => timeOutAssists(app.db, systemClock)],
   ];
   for (const [name, job] of jobs) {
     const run = await timeOnce(job);

@@ -23,6 +23,8 @@ export async function passOverdueQuickReviews(db: Db, clock: Clock): Promise<Doe
       .where('status', 'in', assistMoves.quickPass.from)
       .where('quick_review', '=', 1)
       .where('submitted_at', '<=', cutoff)
+      // Oldest first, in the index's order: ordered by id, PostgreSQL would walk every assist looking for due ones.
+      .orderBy('submitted_at')
       .orderBy('id')
       .limit(batch)
       .execute();
