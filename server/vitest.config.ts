@@ -7,8 +7,10 @@ export default defineConfig({
     environment: 'node',
     // Only a hang should fail a case: on a loaded machine a file's first case also pays for its imports.
     testTimeout: 20_000,
-    env: { NODE_ENV: 'test' },
-    // A throwaway PostgreSQL cluster, so database cases run on both backends.
-    globalSetup: ['test/setup/postgres.ts'],
+    // The SDK's notice that its later versions need Node 22 is no test's output.
+    env: { NODE_ENV: 'test', AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true' },
+    // A throwaway PostgreSQL cluster, so database cases run on both backends, and a
+    // throwaway Swift, so pictures are tested on an S3-compatible store as well as on disk.
+    globalSetup: ['test/setup/postgres.ts', 'test/setup/swift.ts'],
   },
 });

@@ -43,8 +43,8 @@ import { smsSenderFor } from './sms';
 import { taskRoutes } from './tasks';
 import { openAssistRefusal } from './tasks/open_work';
 import { uploadRoutes } from './uploads';
-import { DiskPictureStore } from './uploads/disk_store';
 import { Pictures } from './uploads/pictures';
+import { pictureStoreFor } from './uploads/stores';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
 import { welfareRoutes } from './welfare';
@@ -109,7 +109,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('chatHub', new ChatHub());
   app.decorate('sms', smsSenderFor(settings));
   app.decorate('push', pushSenderFor(settings));
-  app.decorate('pictures', new Pictures(new DiskPictureStore(settings.dataDir)));
+  const storeTrouble = (failure: object) => app.log.warn({ failure }, 'picture store failed');
+  app.decorate('pictures', new Pictures(pictureStoreFor(settings, storeTrouble)));
   try {
     const db = await setupDb(app, settings);
     await seed(db, clock, { demoMembers: settings.nodeEnv !== 'production' });

@@ -23,6 +23,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Uploads one process receives at once; more are refused until one ends. */
   uploadConcurrency: number;
+  /** An S3-compatible bucket for uploaded pictures; null keeps them under dataDir. */
+  objectStore: ObjectStoreSettings | null;
   /** Null keeps the admin entry closed. */
   adminToken: string | null;
   /** Wrong admin tokens one address may try per window. */
@@ -108,6 +110,18 @@ export interface WelfareSettings {
   inviteReward: Cents;
   /** Invitees whose reward one inviter is credited per China day; the rest wait for a later day. */
   rewardedInviteesPerDay: number;
+}
+
+/** Where pictures go when they leave the disk; the variable names are the AWS SDK's own. */
+export interface ObjectStoreSettings {
+  bucket: string;
+  /** Null: the SDK's address for the region. */
+  endpoint: string | null;
+  region: string;
+  /** Bucket in the path rather than the host name, for stores without one name per bucket. */
+  forcePathStyle: boolean;
+  /** Null: the SDK finds them itself (a profile, an instance role). */
+  credentials: { accessKeyId: string; secretAccessKey: string } | null;
 }
 
 /** A setting that stops the start; its message names the variable. */
@@ -297,6 +311,7 @@ export function loadSettings(env: Env = process.env): Settings {
     assetsDir: resolve(serverDir, 'assets'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     uploadConcurrency: integer(env, 'UPLOAD_CONCURRENCY', 8, 1, 10_000),
+    objectStore: objectStoreSettings(env),
     adminToken: text(env, 'ADMIN_TOKEN') ?? null,
     adminTries: {
       max: integer(env, 'ADMIN_MAX_TRIES', 10, 1, 1_000_000),
@@ -318,5 +333,30 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: nodeEnv === 'test' ? false : 'info',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     hallDepth: integer(env, 'HALL_DEPTH', 1500, 1, 1_000_000),
+  };
+}
+
+// The endpoint may carry a key in its query, so it is never echoed; nor is the secret.
+function objectStoreSettings(env: Env): ObjectStoreSettings | null {
+  const bucket = text(env, 'S3_BUCKET');
+  if (bucket === undefined) return null;
+  const endpoint = text(env, 'AWS_ENDPOINT_URL_S3') ?? null;
+  if (endpoint !== null && (!URL.canParse(endpoint) || !/^https?:$/.test(new URL(endpoint).protocol))) {
+    throw new SettingsError('AWS_ENDPOINT_URL_S3 must be the http(s) address of the object store');
+  }
+  const pathStyle = text(env, 'S3_FORCE_PATH_STYLE') ?? '0';
+  if (pathStyle !== '0' && pathStyle !== '1') {
+    throw new SettingsError(`S3_FORCE_PATH_STYLE must be 1 or 0, got "${pathStyle}"`);
+  }
+  const keys = allOrNone(env, 'S3_BUCKET', {
+    accessKeyId: 'AWS_ACCESS_KEY_ID',
+    secretAccessKey: 'AWS_SECRET_ACCESS_KEY',
+  });
+  return {
+    bucket,
+    endpoint,
+    region: text(env, 'AWS_REGION') ?? 'us-east-1',
+    forcePathStyle: pathStyle === '1',
+    credentials: keys,
   };
 }

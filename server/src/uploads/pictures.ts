@@ -1,7 +1,7 @@
 import { basename } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { pictureHash } from './picture_hash';
-import { storedKey, type PictureStore } from './picture_store';
+import { storedKey, type PictureFile, type PictureStore } from './picture_store';
 import { receiveUpload } from './receive';
 import { Site } from './site';
 
@@ -22,6 +22,11 @@ export class Pictures {
   /** The pictures as a request served under this site root sees them. */
   at(siteRoot: string): Site {
     return new Site(siteRoot, this.store);
+  }
+
+  /** A picture served under `/uploads/`; null for a name the upload endpoint never gives, or one not kept. */
+  open(name: string): Promise<PictureFile | null> {
+    return storedKey.test(name) ? this.store.open(name) : Promise.resolve(null);
   }
 
   /** The perceptual hash of one of our pictures (an address checked before); null when it cannot be read. */

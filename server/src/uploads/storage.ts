@@ -23,6 +23,9 @@ const leftoverAgeMs = 60 * 60_000;
 
 const randomName = () => randomBytes(16).toString('hex');
 
+/** A new name for a kept picture: random, so a name never changes its bytes and none can be guessed. */
+export const newPictureKey = (type: ImageType) => `${randomName()}.${type}`;
+
 /** Makes both folders, and removes what a killed process left half-written. */
 export async function prepareUploadFolders(dataDir: string): Promise<void> {
   await mkdir(uploadsFolder(dataDir), { recursive: true });
@@ -68,7 +71,7 @@ export async function receiveImage(dataDir: string, file: Readable, maxBytes: nu
 /** Moves a received picture under a new random name into the served folder; returns that name. */
 export async function publishImage(dataDir: string, image: ReceivedImage): Promise<string> {
   const folder = uploadsFolder(dataDir);
-  const name = `${randomName()}.${image.type}`;
+  const name = newPictureKey(image.type);
   await rename(image.path, join(folder, name));
   // The rename is an entry of the folder; flushing the folder keeps it through a power cut.
   const handle = await open(folder, 'r');

@@ -12,6 +12,7 @@ import { clientConfigFor } from './client_config';
 import { dsharePage, dshareStyle } from './dshare';
 import { indexPage } from './index_page';
 import { noBuildPage } from './no-build';
+import { streamStoredPictures } from './stored_pictures';
 
 interface Folder {
   prefix: string;
@@ -70,9 +71,13 @@ export async function webRoutes(app: FastifyInstance) {
       .send(dsharePage(siteRootFor(request, settings), inviteCodeOf(request.query))),
   );
 
-  const uploads = uploadsFolder(settings.dataDir);
-  mkdirSync(uploads, { recursive: true });
-  await serveFolder(app, { prefix: '/uploads/', root: uploads, cacheFor: () => cachePolicy.forever });
+  if (settings.objectStore) {
+    streamStoredPictures(app);
+  } else {
+    const uploads = uploadsFolder(settings.dataDir);
+    mkdirSync(uploads, { recursive: true });
+    await serveFolder(app, { prefix: '/uploads/', root: uploads, cacheFor: () => cachePolicy.forever });
+  }
 
   const pictures = join(settings.assetsDir, 'img');
   mkdirSync(pictures, { recursive: true });

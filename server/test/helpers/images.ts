@@ -1,4 +1,4 @@
-import { crc32 } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 
 // A real 1×1 PNG and the first bytes of the other formats we accept.
@@ -38,3 +38,18 @@ export const pictures = {
   gif: await eightPixels().gif().toBuffer(),
   webp: await eightPixels().webp().toBuffer(),
 };
+
+/** A real grey PNG of one bit a pixel: its blank rows compress to a few kilobytes. */
+export function blankPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc(height * (1 + Math.ceil(width / 8)));
+  return Buffer.concat([
+    tinyPng.subarray(0, 8),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}

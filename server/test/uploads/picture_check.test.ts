@@ -1,27 +1,11 @@
-import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { ImageType } from '../../src/uploads/image-type';
 import { checkPicture } from '../../src/uploads/picture_check';
-import { pictures, pngChunk, pngOfSize, tinyPng, webpStart } from '../helpers/images';
+import { blankPng, pictures, pngOfSize, webpStart } from '../helpers/images';
 
 const html = Buffer.from('<html><script>alert(1)</script></html>');
 const maxBytes = 5 * 1024 * 1024;
 const check = (bytes: Buffer, type: ImageType) => checkPicture(bytes, type, maxBytes);
-
-/** A real grey PNG of one bit a pixel: its blank rows compress to a few kilobytes. */
-function blankPng(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([1, 0, 0, 0, 0], 8);
-  const rows = Buffer.alloc(height * (1 + Math.ceil(width / 8)));
-  return Buffer.concat([
-    tinyPng.subarray(0, 8),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 describe('the check of a received picture', () => {
   it.each([

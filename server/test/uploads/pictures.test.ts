@@ -1,25 +1,33 @@
-import { describe, expect, it } from 'vitest';
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Pictures } from '../../src/uploads/pictures';
-import type { PictureStore } from '../../src/uploads/picture_store';
+import type { Site } from '../../src/uploads/site';
+import { tempDir } from '../helpers/app';
 import { tinyPng } from '../helpers/images';
+import { describeStores, type FreshStore } from '../helpers/picture_stores';
 
 const key = `${'ab'.repeat(16)}.png`;
 const root = 'https://a.example/';
 
-/** Another store behind the interface: the rules above it do not change. */
-function memoryStore(kept: Record<string, Buffer>): PictureStore {
-  return {
-    prepare: async () => {},
-    receive: () => Promise.reject(new Error('not used here')),
-    has: async (name) => name in kept,
-    read: async (name) => kept[name] ?? null,
-  };
-}
+// Each store behind the interface: the rules above it do not change.
+describeStores('the pictures of a site', (kind) => {
+  let dataDir: string;
+  let fresh: FreshStore;
+  let pictures: Pictures;
+  let site: Site;
 
-const pictures = new Pictures(memoryStore({ [key]: tinyPng, 'other.png': tinyPng }));
-const site = pictures.at(root);
+  beforeAll(async () => {
+    dataDir = tempDir();
+    fresh = await kind.fresh();
+    for (const name of [key, 'other.png']) await fresh.put(dataDir, name, tinyPng);
+    pictures = new Pictures(fresh.over(dataDir));
+    site = pictures.at(root);
+  });
+  afterAll(async () => {
+    await fresh.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
 
-describe('the pictures of a site', () => {
   it.each([
     ['a stored upload', `${root}uploads/${key}`, true],
     ['the same upload under another site root', `https://b.example/uploads/${key}`, false],
