@@ -16,7 +16,7 @@ import { timeOutAssists } from '../../server/src/tasks/timeout';
 import { findPostgresBin, startCluster } from '../../server/test/setup/postgres';
 import { deepestPage, request, timeCall, timedCalls, type Timing } from './scale/calls';
 import { fill, filledSizes, insertMany, lastId } from './scale/fill';
-import { handIns, makeFixture, release } from './scale/fixture';
+import { handIns, makeFixture, release, type Fixture } from './scale/fixture';
 import { hallRateWith } from './scale/processes';
 import { removeFolder } from './support';
 
@@ -40,7 +40,7 @@ const rows: Row[] = [];
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const timing = (t: Timing) => `${ms(t.medianMs)} / ${ms(t.p95Ms)}`;
 
-async function timeStage(app: FastifyInstance, fixture: Awaited<ReturnType<typeof makeFixture>>, stage: number) {
+async function timeStage(app: FastifyInstance, fixture: Fixture, stage: number) {
   const timings = new Map<string, Timing>();
   for (const call of timedCalls(fixture, stage, perStage, lastPage))
     timings.set(call.name, await timeCall(app, call, perStage));
@@ -55,12 +55,12 @@ async function timeOnce<T>(work: () => Promise<T>): Promise<{ ms: number; value:
 
 /** A release with 5,000 waiting hand-ins: its list, then passing them all at once. */
 async function manyHandInsRows(app: FastifyInstance, backend: string, publisher: { id: number; token: string }) {
-  const task = { id: await release(app.db, publisher.id, manyHandIns, systemClock) };
+  const taskId = await release(app.db, publisher.id, manyHandIns, systemClock);
   const first = (await lastId(app.db, 'members')) + 1;
   await insertMany(app.db, 'members', manyHandIns, (i) => ({ nickname: `大量${i}`, created_at: 0 }));
   await handIns(
     app.db,
-    task.id,
+    taskId,
     Array.from({ length: manyHandIns }, (_, i) => first + i),
     systemClock,
   );
@@ -72,7 +72,7 @@ async function manyHandInsRows(app: FastifyInstance, backend: string, publisher:
         const reply = await request(
           app,
           'getMyTaskReleaseList',
-          { assistance_id: task.id, task_type: 2 },
+          { assistance_id: taskId, task_type: 2 },
           publisher.token,
         );
         if (reply.code !== 1) throw new Error(`hand-in list: ${reply.msg}`);
@@ -89,8 +89,8 @@ async function manyHandInsRows(app: FastifyInstance, backend: string, publisher:
     goal: '≤ 150 ms',
     met: list.medianMs <= 150,
   });
-  const pass = await timeOnce(() => request(app, 'oneclickaudit', { id: task.id }, publisher.token));
-  const passed = await app.db.selectFrom('assists').select('id').where('task_id', '=', task.id).execute();
+  const pass = await timeOnce(() => request(app, 'oneclickaudit', { id: taskId }, publisher.token));
+  const passed = await app.db.selectFrom('assists').select('id').where('task_id', '=', taskId).execute();
   const paid = await app.db
     .selectFrom('ledger')
     .select((eb) => eb.fn.countAll<number>().as('n'))
