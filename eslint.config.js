@@ -29,7 +29,7 @@ const serverLayers = [
   ['notices', 'payments', 'chat', 'web', 'releases', 'review', 'relations', 'rating', 'welfare'],
   ['appeals'],
   ['dispute_chat', 'admin'],
-  ['app', 'jobs', 'seed', 'cli', 'server', 'unit_listeners'],
+  ['app', 'jobs', 'seed', 'cli', 'server', 'unit_listeners', 'workers'],
 ];
 
 const serverRootFiles = new Set([
@@ -44,6 +44,7 @@ const serverRootFiles = new Set([
   'seed',
   'server',
   'unit_listeners',
+  'workers',
 ]);
 
 function serverLayer(name, row) {

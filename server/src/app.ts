@@ -5,8 +5,10 @@ import { wechatSandboxRoutes } from './accounts/wechat_sandbox';
 import { adminRoutes } from './admin';
 import { appealRoutes } from './appeals';
 import { ChatHub } from './chat/hub';
+import { SharedPresence } from './chat/presence';
 import { systemClock, type Clock } from './clock';
 import { contentRoutes } from './content';
+import { backendOf } from './db/dialect';
 import { Lease } from './db/lease';
 import { seed } from './seed';
 import { disputeChatRoutes } from './dispute_chat';
@@ -67,7 +69,7 @@ export interface AppOptions {
   clock?: Clock;
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
-  /** How long the scheduler's lease holds without renewal; 30 s when absent. */
+  /** How long the scheduler's lease holds without renewal; JOB_LEASE_MS when absent. */
   schedulerLeaseMs?: number;
 }
 
@@ -75,6 +77,12 @@ export interface AppOptions {
 const redactedHeaders = ['access-token', 'token', 'admin-token', 'checkout-token', 'authorization', 'cookie'].map(
   (name) => `req.headers["${name}"]`,
 );
+
+// On PostgreSQL other processes may hold members' connections; one SQLite file has one server process.
+function sharedPresence(app: FastifyInstance, clock: Clock): SharedPresence | null {
+  if (backendOf(app.db) !== 'postgres') return null;
+  return new SharedPresence(app.db, clock, (error) => app.log.warn({ err: error }, 'chat presence write failed'));
+}
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -89,6 +97,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         }
       : { logger: false }),
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
+    // Behind a balancer the client's address comes from its X-Forwarded-For, and only from its.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // No line per request: slow requests and failures are logged where they are seen.
     logController: new LogController({ disableRequestLogging: true }),
     // A URL the router cannot read still answers with the envelope.
@@ -106,7 +116,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const clock = options.clock ?? systemClock;
   app.decorate('settings', settings);
   app.decorate('clock', clock);
-  app.decorate('chatHub', new ChatHub());
   app.decorate('sms', smsSenderFor(settings));
   app.decorate('push', pushSenderFor(settings));
   const storeTrouble = (failure: object) => app.log.warn({ failure }, 'picture store failed');
@@ -118,14 +127,18 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.close();
     throw error;
   }
-  app.decorate('outbox', new PushOutbox(app.db, app.push, app.log, clock));
+  app.decorate('chatHub', new ChatHub(sharedPresence(app, clock)));
+  app.addHook('onClose', async () => app.chatHub.close());
+  // A member online on any process learns of the event there; a push would pull them off their screen.
+  const onlineAnywhere = (memberId: number) => app.chatHub.isOnlineAnywhere(memberId);
+  app.decorate('outbox', new PushOutbox(app.db, app.push, app.log, clock, onlineAnywhere));
 
   listenToUnits(app.db, clock, settings);
 
   const scheduler = new Scheduler({
     clock,
     // Several processes may serve one database; the lease's holder alone runs the jobs.
-    lease: new Lease(app.db, { name: 'scheduler', ttlMs: options.schedulerLeaseMs ?? 30_000, clock }),
+    lease: new Lease(app.db, { name: 'scheduler', ttlMs: options.schedulerLeaseMs ?? settings.jobLeaseMs, clock }),
     onError: (name, error) => app.log.error({ err: error, job: name }, 'scheduled job failed'),
   });
   app.decorate('scheduler', scheduler);

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseCents, type Cents } from './cents';
@@ -16,6 +17,14 @@ export interface Settings {
   dataDir: string;
   /** A PostgreSQL address; null keeps the data in SQLite under dataDir. */
   databaseUrl: string | null;
+  /** Connections of each server process's main PostgreSQL pool. */
+  pgPoolMax: number;
+  /** Server processes `npm start` runs on this machine, sharing its ports. */
+  workers: number;
+  /** How long the job lease holds without renewal: another process takes over this long after its holder died. */
+  jobLeaseMs: number;
+  /** The balancers' addresses (IPs, CIDR ranges) whose X-Forwarded-For names the client; empty trusts none. */
+  trustProxy: string[];
   /** Fixed site root ending in "/"; null derives it from each request's Host. */
   siteRoot: string | null;
   appDist: string;
@@ -296,8 +305,36 @@ function httpLimits(env: Env): HttpLimits {
   };
 }
 
+function proxyAddress(entry: string): boolean {
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+// Trusted, a forwarded header from anyone else would let a client pick the address its limits count.
+function trustProxy(env: Env): string[] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined) return [];
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (!entries.every(proxyAddress)) {
+    throw new SettingsError(`TRUST_PROXY must list IP addresses or CIDR ranges, comma-separated, got "${raw}"`);
+  }
+  return entries;
+}
+
+// A SQLite file takes its writes from one process; several would queue on its lock.
+function workers(env: Env, databaseUrl: string | null): number {
+  const count = integer(env, 'WORKERS', 1, 1, 256);
+  if (count > 1 && databaseUrl === null) {
+    throw new SettingsError(`WORKERS=${count} needs DATABASE_URL: a SQLite file takes one server process`);
+  }
+  return count;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
+  const database = databaseUrl(env);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     chatPort: integer(env, 'CHAT_PORT', 7272, 0, 65535),
@@ -305,7 +342,11 @@ export function loadSettings(env: Env = process.env): Settings {
     httpLimits: httpLimits(env),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: folder(env, 'DATA_DIR', resolve(repoDir, 'data')),
-    databaseUrl: databaseUrl(env),
+    databaseUrl: database,
+    pgPoolMax: integer(env, 'PG_POOL_MAX', 6, 1, 1000),
+    workers: workers(env, database),
+    jobLeaseMs: integer(env, 'JOB_LEASE_MS', 30_000, 300, 3_600_000),
+    trustProxy: trustProxy(env),
     siteRoot: siteRoot(env),
     appDist: folder(env, 'APP_DIST', resolve(repoDir, 'app/dist')),
     assetsDir: resolve(serverDir, 'assets'),

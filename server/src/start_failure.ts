@@ -56,13 +56,35 @@ function dataDirFailure({ code }: SystemError, settings: Settings): string | nul
   return null;
 }
 
+// PostgreSQL's own codes for a refused connection, and the network's for an unreachable server.
+function databaseFailure({ code }: SystemError): string | null {
+  switch (code) {
+    case '53300':
+      return '数据库连接数已满 (max_connections)，请减少 WORKERS 或 PG_POOL_MAX';
+    case '28P01':
+      return '数据库用户名或密码错误 (DATABASE_URL)';
+    case '28000':
+      return '数据库不允许该用户登录 (DATABASE_URL)';
+    case '3D000':
+      return '数据库不存在 (DATABASE_URL)';
+    case 'ECONNREFUSED':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EHOSTUNREACH':
+    case 'ETIMEDOUT':
+      return '无法连接数据库 (DATABASE_URL)';
+  }
+  return null;
+}
+
 /**
- * What stopped the start, in one line for the operator, when it is a setting, a folder or
- * a port; null for anything else, a fault whose stack is worth reading.
+ * What stopped the start, in one line for the operator, when it is a setting, a folder,
+ * a port or the database; null for anything else, a fault whose stack is worth reading.
  */
 export function startFailure(error: unknown, settings?: Settings): string | null {
   if (error instanceof SettingsError) return `设置有误: ${error.message}`;
   if (!settings || typeof error !== 'object' || error === null) return null;
   const failure = error as SystemError;
-  return failure.syscall === 'listen' ? listenFailure(failure, settings) : dataDirFailure(failure, settings);
+  if (failure.syscall === 'listen') return listenFailure(failure, settings);
+  return (settings.databaseUrl ? databaseFailure(failure) : null) ?? dataDirFailure(failure, settings);
 }

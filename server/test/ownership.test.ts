@@ -88,6 +88,7 @@ const owners: Record<string, string> = {
   notices: 'notices',
   chat_messages: 'dispute_chat',
   chat_views: 'dispute_chat',
+  chat_presence: 'chat',
   outbox: 'push',
   follows: 'relations',
   blocks: 'relations',

@@ -74,6 +74,13 @@ describe('settings', () => {
     ['INVITE_REWARD', '1.005'],
     ['NEW_USER_BENEFIT', '-5'],
     ['INVITE_REWARDS_PER_DAY', '0'],
+    ['WORKERS', '0'],
+    ['PG_POOL_MAX', '0'],
+    ['JOB_LEASE_MS', '100'],
+    ['TRUST_PROXY', 'balancer.internal'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1,'],
+    ['TRUST_PROXY', '10.0.0.0/8/1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });
@@ -94,6 +101,17 @@ describe('settings', () => {
       );
     },
   );
+
+  it.each([
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8, fd00::/8 ,::1', ['10.0.0.0/8', 'fd00::/8', '::1']],
+  ])('TRUST_PROXY %s trusts %j', (raw, trusted) => {
+    expect(loadSettings({ TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
+  });
+
+  it('WORKERS above one on PostgreSQL runs that many processes', () => {
+    expect(loadSettings({ WORKERS: '4', DATABASE_URL: 'postgres://localhost/tovami' }).workers).toBe(4);
+  });
 
   it('an empty ADMIN_TOKEN keeps the admin entry closed', () => {
     expect(loadSettings({ ADMIN_TOKEN: '  ' }).adminToken).toBeNull();

@@ -3,7 +3,8 @@ import { once } from 'node:events';
 import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { loadSettings, repoDir } from '../src/settings';
 import { startFailure } from '../src/start_failure';
 import { tempDir } from './helpers/app';
@@ -47,6 +48,7 @@ async function start(env: Record<string, string>, options: { uid?: number } = {}
 let dir: string;
 let holder: Server;
 let heldPort: number;
+let closedPort: number;
 
 beforeAll(async () => {
   dir = tempDir();
@@ -57,6 +59,10 @@ beforeAll(async () => {
   holder = createServer();
   await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
   heldPort = (holder.address() as AddressInfo).port;
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  closedPort = (probe.address() as AddressInfo).port;
+  await new Promise((resolve) => probe.close(resolve));
 });
 afterAll(() => {
   holder.close();
@@ -91,6 +97,11 @@ describe.concurrent('a start that cannot succeed ends with one plain line', () =
       () => '设置有误: PORT must be a whole number from 0 to 65535, got "eighty"',
     ],
     [
+      'WORKERS above one on SQLite',
+      () => ({ DATA_DIR: join(dir, 'data-4'), WORKERS: '2' }),
+      () => '设置有误: WORKERS=2 needs DATABASE_URL: a SQLite file takes one server process',
+    ],
+    [
       'the payment sandbox is on in production with the public notify secret',
       () => ({ DATA_DIR: join(dir, 'data-3'), NODE_ENV: 'production', SMS_PROVIDER: 'sandbox', PAYMENT_SANDBOX: 'on' }),
       () => '设置有误: PAYMENT_SANDBOX=on in production needs PAYMENT_NOTIFY_SECRET: the default one is public',
@@ -115,6 +126,55 @@ describe.concurrent('a start that cannot succeed ends with one plain line', () =
   }, 30_000);
 });
 
+// The test cluster trusts every login, so a wrong password is only in the table of startFailure below.
+const clusterUrl = inject('postgresUrl');
+describe.skipIf(!clusterUrl).concurrent('a database that refuses the start is told in one line', () => {
+  const role = `tovami_full_${process.pid}`;
+  const at = (change: (url: URL) => void) => {
+    const url = new URL(clusterUrl!);
+    change(url);
+    return url.href;
+  };
+  const onCluster = async (statement: string) => {
+    const client = new pg.Client({ connectionString: clusterUrl! });
+    await client.connect();
+    await client.query(statement).finally(() => client.end());
+  };
+  beforeAll(() => onCluster(`CREATE ROLE ${role} LOGIN CONNECTION LIMIT 0`));
+  afterAll(() => onCluster(`DROP ROLE IF EXISTS ${role}`));
+
+  it.each<[string, () => Record<string, string>, string]>([
+    [
+      'no such database',
+      () => ({ DATABASE_URL: at((url) => (url.pathname = '/tovami_no_such_database')) }),
+      '数据库不存在 (DATABASE_URL)',
+    ],
+    [
+      'no such role',
+      () => ({ DATABASE_URL: at((url) => (url.username = 'tovami_no_such_role')) }),
+      '数据库不允许该用户登录 (DATABASE_URL)',
+    ],
+    [
+      'no connection left, with several processes asked for',
+      () => ({ DATABASE_URL: at((url) => (url.username = role)), WORKERS: '3' }),
+      '数据库连接数已满 (max_connections)，请减少 WORKERS 或 PG_POOL_MAX',
+    ],
+    [
+      'nothing listening at the address',
+      () => ({ DATABASE_URL: at((url) => (url.port = String(closedPort))) }),
+      '无法连接数据库 (DATABASE_URL)',
+    ],
+  ])(
+    '%s',
+    async (_case, env, line) => {
+      const outcome = await start({ DATA_DIR: join(dir, 'data-pg'), ...env() });
+      expect(outcome.code).toBe(1);
+      expect(outcome.stderr).toBe(`Tovami 无法启动: ${line}\n`);
+    },
+    30_000,
+  );
+});
+
 describe('startFailure', () => {
   const settings = loadSettings({ PORT: '8080', CHAT_PORT: '7272', DATA_DIR: '/srv/tovami' });
   const fault = (fields: Record<string, unknown>) => Object.assign(new Error('boom'), fields);
@@ -130,8 +190,18 @@ describe('startFailure', () => {
       '本机没有地址 0.0.0.0 (HOST)',
     ],
     ['a fault of our own', { code: 'ERR_ASSERTION' }, null],
+    ['a connection refused with SQLite', { code: 'ECONNREFUSED', syscall: 'connect' }, null],
     ['a plain error', {}, null],
   ])('%s', (_case, fields, line) => {
     expect(startFailure(fault(fields), settings)).toBe(line);
+  });
+
+  it.each([
+    ['a wrong password', '28P01', '数据库用户名或密码错误 (DATABASE_URL)'],
+    ['a database out of connections', '53300', '数据库连接数已满 (max_connections)，请减少 WORKERS 或 PG_POOL_MAX'],
+    ['an unknown host', 'ENOTFOUND', '无法连接数据库 (DATABASE_URL)'],
+  ])('%s on PostgreSQL', (_case, code, line) => {
+    const onPostgres = loadSettings({ DATABASE_URL: 'postgres://tovami:secret@db.internal/tovami' });
+    expect(startFailure(fault({ code }), onPostgres)).toBe(line);
   });
 });

@@ -1,13 +1,18 @@
 import type { ChatDelivery, PresenceEvent } from './messages';
+import type { SharedPresence } from './presence';
 
 /**
  * The chat as endpoints see it. The connections live in the chat worker; the
- * hub forwards deliveries to it and mirrors which members are online, so asking
- * is instant. Until a chat server is attached nobody is online.
+ * hub forwards deliveries to it and mirrors which members are online here, so
+ * asking is instant. With processes sharing a database it also records them in
+ * the shared presence, where the other processes see them. Until a chat server
+ * is attached nobody is online here.
  */
 export class ChatHub {
   private post: ((delivery: ChatDelivery) => void) | null = null;
   private readonly online = new Set<number>();
+
+  constructor(private readonly shared: SharedPresence | null = null) {}
 
   /** Sends a frame to every open connection of a member; dropped when none is open. */
   send(memberId: number, frame: object): void {
@@ -34,17 +39,30 @@ export class ChatHub {
     return this.online.has(memberId);
   }
 
+  /** Whether the member has a logged-in chat connection on any process. */
+  async isOnlineAnywhere(memberId: number): Promise<boolean> {
+    return this.online.has(memberId) || (this.shared !== null && (await this.shared.elsewhere(memberId)));
+  }
+
   attach(post: (delivery: ChatDelivery) => void): void {
     this.post = post;
+    this.shared?.start();
   }
 
   detach(): void {
     this.post = null;
     this.online.clear();
+    void this.shared?.stop();
   }
 
   receive(event: PresenceEvent): void {
     if (event.online) this.online.add(event.memberId);
     else this.online.delete(event.memberId);
+    this.shared?.mark(event.memberId, event.online);
+  }
+
+  /** Waits for the shared presence's last writes, before the database closes. */
+  async close(): Promise<void> {
+    await this.shared?.settled();
   }
 }

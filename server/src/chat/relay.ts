@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { postgresClientName } from '../db/dialect';
 import type { ChatDelivery } from './messages';
 
 /** How a delivery reaches the chat server that holds the member's connections. */
@@ -34,7 +35,7 @@ export async function postgresRelay(
   let retry: NodeJS.Timeout | undefined;
 
   const listen = async (): Promise<pg.Client> => {
-    const next = new pg.Client({ connectionString: url });
+    const next = new pg.Client({ connectionString: url, application_name: postgresClientName });
     next.on('notification', (message) => {
       if (message.channel === channel && message.payload) apply(JSON.parse(message.payload) as ChatDelivery);
     });

@@ -14,6 +14,8 @@ export interface ChatServerOptions {
   db: Db;
   port: number;
   host?: string;
+  /** A listening socket handed down by the process that opened the port for all its workers; port and host then go unused. */
+  fd?: number;
   limits: ChatLimits;
   /** The fixed site root; when set, only its pages may open the chat from a browser. */
   siteRoot: string | null;
@@ -75,7 +77,8 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   try {
     await new Promise<void>((resolve, reject) => {
       http.once('error', reject);
-      http.listen(options.port, options.host, () => {
+      const address = options.fd === undefined ? { port: options.port, host: options.host } : { fd: options.fd };
+      http.listen(address, () => {
         http.off('error', reject);
         resolve();
       });

@@ -7,6 +7,8 @@ import type { ChatCommand, ChatEvent } from './messages';
 
 export interface ChatThreadOptions {
   settings: Settings;
+  /** The chat port's listening socket, when the process was handed one (`workers.ts`). */
+  chatFd?: number;
   /** The app's hub, which the thread's connections are reached through. */
   hub: ChatHub;
   /** Told when the worker fails after it started. */
@@ -27,10 +29,10 @@ const stopGraceMs = 5000;
  * worker first, since Node 20 neither passes loader hooks on to workers nor
  * honours --import in a worker's execArgv.
  */
-function chatWorker(settings: Settings): Worker {
+function chatWorker(settings: Settings, chatFd: number | undefined): Worker {
   const extension = extname(fileURLToPath(import.meta.url));
   const file = new URL(`./worker${extension}`, import.meta.url);
-  const workerData = { settings };
+  const workerData = { settings, chatFd };
   if (extension !== '.ts') return new Worker(file, { workerData });
   const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
   const boot = `import(${tsx}).then(({ register }) => { register(); return import(${JSON.stringify(file.href)}); })`;
@@ -38,8 +40,8 @@ function chatWorker(settings: Settings): Worker {
 }
 
 /** Starts the chat server on a worker thread of its own and attaches the hub to it. */
-export function startChatThread({ settings, hub, onCrash }: ChatThreadOptions): Promise<ChatThread> {
-  const worker = chatWorker(settings);
+export function startChatThread({ settings, chatFd, hub, onCrash }: ChatThreadOptions): Promise<ChatThread> {
+  const worker = chatWorker(settings, chatFd);
   let started = false;
   let stopping = false;
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));

@@ -12,11 +12,15 @@ const port = parentPort;
 if (!port) throw new Error('the chat worker runs in a worker thread');
 const tell = (event: ChatEvent) => port.postMessage(event);
 
-const settings = (workerData as { settings: Settings }).settings;
-const db = await openDatabase(settings);
+// Sessions are checked at login only, so two connections serve the chat on PostgreSQL.
+const chatPoolMax = 2;
+
+const { settings, chatFd } = workerData as { settings: Settings; chatFd?: number };
+const db = await openDatabase({ ...settings, pgPoolMax: chatPoolMax });
 const chat = await startChatServer({
   db,
   port: settings.chatPort,
+  fd: chatFd,
   host: settings.host,
   limits: settings.chatLimits,
   siteRoot: settings.siteRoot,

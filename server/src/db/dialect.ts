@@ -90,11 +90,19 @@ const numberTypes: pg.CustomTypesConfig = {
   }) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+/** How this process's connections show in pg_stat_activity, so an operator can count them per process. */
+export const postgresClientName = `tovami-${process.pid}`;
+
 // Queries go unnamed, so PostgreSQL plans them each time: named statements
 // would stay on every pooled connection without bound, and would fail with
 // "cached plan must not change result type" after another process migrates.
-export function postgresDialect(url: string): PostgresDialect {
-  const pool = new pg.Pool({ connectionString: url, types: numberTypes });
+export function postgresDialect(url: string, max?: number): PostgresDialect {
+  const pool = new pg.Pool({
+    connectionString: url,
+    application_name: postgresClientName,
+    types: numberTypes,
+    ...(max === undefined ? {} : { max }),
+  });
   // An idle connection the server dropped is discarded by the pool; the next
   // query opens a new one. Without a listener the drop would end the process.
   pool.on('error', () => {});

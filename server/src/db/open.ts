@@ -10,7 +10,8 @@ import { gatherStatistics } from './statistics';
 
 export type Db = Kysely<Database>;
 
-export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
+/** Where the data is; on PostgreSQL the pool's size too (node-postgres's 10 when absent). */
+export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'> & Partial<Pick<Settings, 'pgPoolMax'>>;
 
 /**
  * PostgreSQL when DATABASE_URL is set, else DATA_DIR/tovami.db; migrated to the
@@ -31,8 +32,8 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
 /** The SQLite database file in DATA_DIR. */
 export const sqliteFile = (dataDir: string) => join(dataDir, 'tovami.db');
 
-function dialectFor({ databaseUrl, dataDir }: DatabaseSettings) {
-  if (databaseUrl) return postgresDialect(databaseUrl);
+function dialectFor({ databaseUrl, dataDir, pgPoolMax }: DatabaseSettings) {
+  if (databaseUrl) return postgresDialect(databaseUrl, pgPoolMax);
   mkdirSync(dataDir, { recursive: true });
   return sqliteDialect(sqliteFile(dataDir));
 }

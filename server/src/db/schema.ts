@@ -100,6 +100,13 @@ export interface LeasesTable {
   expires_at: number;
 }
 
+/** A member with a chat connection on `process`, while that process renews `expires_at` (Unix milliseconds). */
+export interface ChatPresenceTable {
+  process: string;
+  member_id: number;
+  expires_at: number;
+}
+
 /** Requests counted per limiter and address in a fixed window starting at `window_start` (Unix milliseconds). */
 export interface RateLimitsTable {
   limiter: string;
@@ -451,6 +458,7 @@ export interface Database {
   wallets: WalletsTable;
   ledger: LedgerTable;
   leases: LeasesTable;
+  chat_presence: ChatPresenceTable;
   outbox: OutboxTable;
   rate_limits: RateLimitsTable;
   sms_codes: SmsCodesTable;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { queuePush } from '../push/outbox';
 import { disputeChatUrl } from '../push/route_url';
 
-/** A chat message for a member who had no chat connection open when it was sent. */
+/** A chat message, for the member it was sent to. */
 export interface OfflineChatMessage {
   memberId: number;
   assistId: number;
@@ -13,7 +13,8 @@ export interface OfflineChatMessage {
 }
 
 /**
- * Tells the member by a push that opens the chat. It runs after the message
+ * Tells the member by a push that opens the chat, which the outbox sends only
+ * when they have no chat connection on any process. It runs after the message
  * is stored; the message waits in the history and the unread count whatever
  * becomes of the push.
  */

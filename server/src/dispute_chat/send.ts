@@ -36,12 +36,11 @@ export async function sendChatMessage(app: FastifyInstance, sender: Member, data
     },
   };
   app.chatHub.deliver(side.assistId, side.otherId, frame);
-  if (!app.chatHub.isOnline(side.otherId)) {
-    await tellOfflineMember(app, {
-      memberId: side.otherId,
-      assistId: side.assistId,
-      from: sender.nickname,
-      ...frame.data,
-    });
-  }
+  // The outbox sends the push only if the member has no chat connection on any process.
+  await tellOfflineMember(app, {
+    memberId: side.otherId,
+    assistId: side.assistId,
+    from: sender.nickname,
+    ...frame.data,
+  });
 }

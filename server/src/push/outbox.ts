@@ -54,7 +54,8 @@ export async function queuePushes(
 /**
  * Sends the pushes of the outbox to members' devices. Each row is claimed by a
  * conditional update before it goes, so however many senders run at once it
- * goes once, and a claimed row is never sent again. A push is a courtesy: a
+ * goes once, and a claimed row is never sent again. A member online when it
+ * goes gets none: the app shows the event itself. A push is a courtesy: a
  * failed one is logged and never fails what caused it, and one whose sender
  * stopped between the claim and the send is lost rather than risked twice.
  */
@@ -64,6 +65,8 @@ export class PushOutbox {
     private readonly sender: PushSender,
     private readonly log: Warn,
     private readonly clock: Clock,
+    /** A member it answers yes for gets no push: the row is claimed and dropped. */
+    private readonly isOnline: (memberId: number) => Promise<boolean> = async () => false,
   ) {}
 
   /** Sends every push still waiting, oldest first. */
@@ -113,7 +116,7 @@ export class PushOutbox {
     push_cid: string | null;
   }) {
     // A member whose app never reported a push id gets none.
-    if (!row.push_cid) return;
+    if (!row.push_cid || (await this.isOnline(row.member_id))) return;
     try {
       await this.sender.send({
         cid: row.push_cid,
