@@ -1,28 +1,28 @@
-// Hall requests per second from N server processes on one PostgreSQL database, the load split
-// evenly over them, every request asking for a page no process has kept.
+// Hall requests per second from `WORKERS=N npm start` on one PostgreSQL database, every request
+// asking for a page no process has kept.
 import autocannon from 'autocannon';
 import { apiRoute } from '../../../server/src/http/routes';
-import { startTovami, type Started } from '../support';
+import { startTovami } from '../support';
 
 const connectionsPerProcess = 8;
 const seconds = 5;
 const listBody = JSON.stringify({ category_id: -1, page_start: 1, page_size: 15 });
 
-function hallRate(url: string, process: number): Promise<number> {
+function hallRate(url: string, connections: number): Promise<number> {
   let i = 0;
   return new Promise((resolve, reject) => {
     void autocannon(
       {
         url: url + apiRoute('getTaskList').slice(1),
         method: 'POST',
-        connections: connectionsPerProcess,
+        connections,
         duration: seconds,
         requests: [
           {
             setupRequest: (request) => ({
               ...request,
               // A host of its own per request: the page kept for a second per host never answers.
-              headers: { 'content-type': 'application/json', host: `p${process}-${(i += 1)}.bench` },
+              headers: { 'content-type': 'application/json', host: `h${(i += 1)}.bench` },
               body: listBody,
             }),
           },
@@ -39,15 +39,13 @@ function hallRate(url: string, process: number): Promise<number> {
   });
 }
 
-/** Requests per second of `count` processes together, each on a port of its own. */
+/** Requests per second of `count` server processes, with as many connections per process. */
 export async function hallRateWith(count: number, databaseUrl: string, dataDir: string): Promise<number> {
-  const servers: Started[] = [];
+  const server = await startTovami(dataDir, { DATABASE_URL: databaseUrl, WORKERS: String(count) });
   try {
-    for (let i = 0; i < count; i += 1) servers.push(await startTovami(dataDir, { DATABASE_URL: databaseUrl }));
-    await Promise.all(servers.map((server, i) => hallRate(server.url, i))); // warm-up
-    const rates = await Promise.all(servers.map((server, i) => hallRate(server.url, i)));
-    return rates.reduce((sum, rate) => sum + rate, 0);
+    await hallRate(server.url, connectionsPerProcess * count); // warm-up
+    return await hallRate(server.url, connectionsPerProcess * count);
   } finally {
-    await Promise.all(servers.map((server) => server.stop()));
+    await server.stop();
   }
 }
