@@ -18,10 +18,11 @@ import { deepestPage, request, timeCall, timedCalls, type Timing } from './scale
 import { fill, filledSizes, insertMany, lastId } from './scale/fill';
 import { handIns, makeFixture, release, type Fixture } from './scale/fixture';
 import { hallRateWith } from './scale/processes';
-import { removeFolder } from './support';
+import { median, removeFolder } from './support';
 
 const quick = process.argv.includes('--quick');
 const perStage = quick ? 40 : 150;
+const rateRounds = quick ? 1 : 3;
 const manyHandIns = 5_000;
 // The deepest hall page with rows, at the default depth and 15 to a page.
 const lastPage = Math.ceil(loadSettings({}).hallDepth / 15);
@@ -184,13 +185,18 @@ async function main() {
   try {
     await benchBackend('SQLite', settingsFor(join(dataDir, 'sqlite'), null));
     await benchBackend('PostgreSQL', settingsFor(join(dataDir, 'postgres'), cluster.url));
-    const rates: number[] = [];
-    for (const count of [1, 2, 4]) {
-      console.log(`PostgreSQL: hall with ${count} processes`);
-      rates.push(await hallRateWith(count, cluster.url, join(dataDir, 'processes')));
+    // Interleaved rounds, the median of each: the machine's other work comes and goes.
+    const counts = [1, 2, 4];
+    const seen = counts.map((): number[] => []);
+    for (let round = 0; round < rateRounds; round += 1) {
+      for (const [i, count] of counts.entries()) {
+        console.log(`PostgreSQL: hall with ${count} processes, round ${round + 1}`);
+        seen[i].push(await hallRateWith(count, cluster.url, join(dataDir, 'processes')));
+      }
     }
+    const rates = seen.map(median);
     rates.forEach((rate, i) => {
-      const count = [1, 2, 4][i];
+      const count = counts[i];
       rows.push({
         backend: 'PostgreSQL',
         figure: `hall page 1 requests/s, ${count} process${count > 1 ? 'es' : ''}, none kept`,
