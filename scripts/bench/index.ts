@@ -3,6 +3,7 @@
 import { cpus } from 'node:os';
 import { findChromium, launchBrowser } from '../../e2e/support/browser';
 import { compareApi } from './api';
+import { compareMemberApi } from './api_member';
 import { compareFirstScreens } from './first_screen';
 import { runLighthouse } from './lighthouse';
 import { firstScreenSizes } from './sizes';
@@ -134,6 +135,17 @@ async function main() {
       goal: '≥ 0.70×',
       met: apiRatio >= 0.7,
     });
+    for (const member of await compareMemberApi(urls.tovami, quick ? 1 : 3, quick ? 2 : 3)) {
+      const ratio = member.tovami / member.reference;
+      rows.push({
+        figure: `${member.label} requests/s, logged in, 10 connections`,
+        tovami: String(Math.round(member.tovami)),
+        reference: String(Math.round(member.reference)),
+        ratio: times(ratio),
+        goal: '≥ 0.50×',
+        met: ratio >= 0.5,
+      });
+    }
   } finally {
     await tovami.stop();
     await reference.stop();

@@ -1,6 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { accountRoutes } from './accounts';
-import { memberForToken } from './accounts/sessions';
+import { memberForToken, sessionTables } from './accounts/sessions';
 import { wechatSandboxRoutes } from './accounts/wechat_sandbox';
 import { adminRoutes } from './admin';
 import { appealRoutes } from './appeals';
@@ -26,8 +26,8 @@ import { answerClientError, answerUnknownExpectations } from './plugins/client_e
 import { setupCompression } from './plugins/compression';
 import { setupDb } from './plugins/db';
 import { setupEnvelope } from './plugins/envelope';
-import { answerKeptReplies } from './plugins/kept_replies';
 import { setupRateLimit } from './plugins/rate_limit';
+import { setupSharedReplies } from './plugins/shared_replies';
 import { ratingRoutes } from './rating';
 import { relationRoutes } from './relations';
 import { blockedPeers } from './relations/blocks';
@@ -111,7 +111,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   capConnectionsPerAddress(app.server, settings.httpLimits.maxPerAddress);
   answerUnknownExpectations(app.server);
-  answerKeptReplies(app);
 
   const clock = options.clock ?? systemClock;
   app.decorate('settings', settings);
@@ -149,7 +148,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   setupEnvelope(app);
   setupBodyParsing(app);
   closeAfterEarlyReplies(app);
-  setupAuth(app, memberForToken);
+  setupAuth(app, { memberForToken, reads: sessionTables });
+  setupSharedReplies(app);
   await setupCompression(app);
   await setupRateLimit(app);
   setupDataHeaders(app);

@@ -1,9 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
+import { prepared } from '../db/prepared';
 import { changedRows, rowChanged } from '../db/transaction';
 import type { BestEffort } from '../plugins/best_effort';
 import { toMember, type Member } from './members';
+
+/** What `memberForToken` reads: a write to either may change whom a token opens. */
+export const sessionTables = ['sessions', 'members'] as const;
 
 /** A session unused this long has ended. */
 export const sessionIdleSeconds = 30 * 24 * 3600;
@@ -47,6 +51,18 @@ export function endMemberSessions(db: Db, memberId: number, clock: Clock, keepTo
   return changedRows(query);
 }
 
+const openSession = prepared((db, tokenHash: string, usedSince: number) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .selectAll('members')
+    .select('sessions.last_used_at')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.ended_at', 'is', null)
+    .where('sessions.last_used_at', '>', usedSince)
+    .where('members.status', '=', 1),
+);
+
 /**
  * The active member behind an open session used within the last 30 days, or null.
  * The note of its last use goes through `bookkeeping` when given: a read need not fail with it.
@@ -60,16 +76,7 @@ export async function memberForToken(
   if (!token) return null;
   const now = unixSeconds(clock);
   const tokenHash = hashToken(token);
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('members', 'members.id', 'sessions.member_id')
-    .selectAll('members')
-    .select('sessions.last_used_at')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.ended_at', 'is', null)
-    .where('sessions.last_used_at', '>', now - sessionIdleSeconds)
-    .where('members.status', '=', 1)
-    .executeTakeFirst();
+  const row = await openSession.first(db, tokenHash, now - sessionIdleSeconds);
   if (!row) return null;
   if (row.last_used_at <= now - touchEverySeconds) {
     const touch = db

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { memberApi } from '../http/routes';
 import { Code, fail, ok } from '../http/reply';
 import { siteRootFor } from '../http/site';
+import { sharedReading } from '../plugins/shared_replies';
 import {
   aboutLogo,
   androidStoreLink,
@@ -14,7 +15,7 @@ import {
   serviceWechat,
   userAgreement,
 } from './names';
-import { fillSiteRoot, keptSystemValue, readSiteValue, readSystemValue } from './system-values';
+import { fillSiteRoot, readSiteValue, readSystemValue } from './system-values';
 
 /** Numbers stay numbers for the app's loose comparisons ("1" and 1). */
 function asSwitch(value: string | null): number | string {
@@ -27,30 +28,25 @@ export async function contentRoutes(fastify: FastifyInstance) {
   const api = memberApi(app);
 
   const switchReply = (value: string | null) => ok(asSwitch(value));
-  const keptSwitch = () => keptSystemValue(app.db, featureSwitch.name, featureSwitch.group);
-  // The switch is a number, never worth compressing; its reply is the same for every caller
-  // while the value is kept, so plain calls are answered with it again (plugins/kept_replies.ts).
-  const keptReply = { madeFrom: keptSwitch };
-  api.post('getswitch', { compress: false, config: { keptReply } }, () => {
-    // Nearly every screen asks: while the value is kept, answered without a promise.
-    const kept = keptSwitch();
-    return kept
-      ? switchReply(kept.value)
-      : readSystemValue(app.db, featureSwitch.name, featureSwitch.group).then(switchReply);
-  });
+  // Values change only by an admin's edit: their replies are the same for every caller.
+  const shared = sharedReading('system_values');
+  // The switch is a number, never worth compressing.
+  api.post('getswitch', { ...shared, compress: false }, async () =>
+    switchReply(await readSystemValue(app.db, featureSwitch.name, featureSwitch.group)),
+  );
 
   const siteValue = (request: FastifyRequest, value: { name: string; group: string }) =>
     readSiteValue(app.db, value, siteRootFor(request, app.settings));
 
-  api.post('getAgreement', async (request) => ok({ agreement: await siteValue(request, userAgreement) }));
+  api.post('getAgreement', shared, async (request) => ok({ agreement: await siteValue(request, userAgreement) }));
 
-  api.post('getSecret', async (request) => ok({ secret: await siteValue(request, privacyAgreement) }));
+  api.post('getSecret', shared, async (request) => ok({ secret: await siteValue(request, privacyAgreement) }));
 
-  api.post('getaboutUs', async (request) =>
+  api.post('getaboutUs', shared, async (request) =>
     ok({ service_email: await siteValue(request, serviceEmail), service_wx: await siteValue(request, serviceWechat) }),
   );
 
-  api.post('getLogo', async (request) =>
+  api.post('getLogo', shared, async (request) =>
     ok({
       logo: await siteValue(request, aboutLogo),
       link: await siteValue(request, androidStoreLink),

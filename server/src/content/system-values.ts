@@ -14,13 +14,13 @@ const kept = new WeakMap<Db, Map<string, KeptValue>>();
 const keyOf = (name: string, group: string) => `${group}\u0000${name}`;
 
 /** A value read and still kept; a new read or an edit makes a new one. */
-export interface KeptValue {
+interface KeptValue {
   readonly value: string;
   readonly until: number;
 }
 
-/** The value while it is kept, for callers that can answer without waiting for a read. */
-export function keptSystemValue(db: Db, name: string, group = ''): KeptValue | undefined {
+/** The value while it is kept. */
+function keptSystemValue(db: Db, name: string, group = ''): KeptValue | undefined {
   const hit = kept.get(db)?.get(keyOf(name, group));
   return hit && hit.until > performance.now() ? hit : undefined;
 }

@@ -2,6 +2,7 @@
 // elsewhere are written once for both. Upserts and "insert if missing" need
 // nothing here: Kysely's onConflict speaks both dialects.
 import Sqlite from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import {
   CompiledQuery,
   PostgresAdapter,
@@ -93,14 +94,56 @@ const numberTypes: pg.CustomTypesConfig = {
 /** How this process's connections show in pg_stat_activity, so an operator can count them per process. */
 export const postgresClientName = `tovami-${process.pid}`;
 
-// Queries go unnamed, so PostgreSQL plans them each time: named statements
-// would stay on every pooled connection without bound, and would fail with
-// "cached plan must not change result type" after another process migrates.
+// The texts of prepared reads (prepared.ts) run as named statements: PostgreSQL parses and plans
+// each once per connection, which costs several times what running a short one does. They are
+// few (one per prepared read), so they cannot pile up; every other query goes unnamed.
+const statementNames = new Map<string, string>();
+
+/** Runs `sql` as a named statement on every connection from now on. */
+export function nameStatement(sql: string): void {
+  if (!statementNames.has(sql))
+    statementNames.set(sql, `tovami_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`);
+}
+
+// After another process migrates, a statement whose result columns changed fails once with this code.
+const cachedPlanChanged = '0A000';
+
+type Query = (this: pg.Client, ...args: unknown[]) => Promise<pg.QueryResult>;
+
+/** A pooled client that runs the named texts by name, and prepares them again after a schema change. */
+class NamingClient extends pg.Client {}
+const plainQuery = pg.Client.prototype.query as unknown as Query;
+async function namedQuery(client: pg.Client, named: { name: string; text: string; values: unknown }) {
+  try {
+    return await plainQuery.call(client, named);
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== cachedPlanChanged) throw error;
+    // Not inside a unit the failure has ended: the unit fails, and the next query outside one clears them.
+    const cleared = await plainQuery.call(client, 'DEALLOCATE ALL').then(
+      () => true,
+      () => false,
+    );
+    if (!cleared) throw error;
+    // pg remembers what it prepared on the connection; after DEALLOCATE ALL nothing is.
+    const connection = (client as unknown as { connection?: { parsedStatements?: object } }).connection;
+    if (connection) connection.parsedStatements = {};
+    return plainQuery.call(client, named);
+  }
+}
+
+// Anything but a named text (a cursor, a callback) goes to pg exactly as given.
+(NamingClient.prototype as unknown as { query: Query }).query = function (this: pg.Client, ...args: unknown[]) {
+  const [text, values] = args;
+  const name = args.length === 2 && typeof text === 'string' ? statementNames.get(text) : undefined;
+  return name ? namedQuery(this, { name, text: text as string, values }) : plainQuery.apply(this, args);
+};
+
 export function postgresDialect(url: string, max?: number): PostgresDialect {
   const pool = new pg.Pool({
     connectionString: url,
     application_name: postgresClientName,
     types: numberTypes,
+    Client: NamingClient,
     ...(max === undefined ? {} : { max }),
   });
   // An idle connection the server dropped is discarded by the pool; the next

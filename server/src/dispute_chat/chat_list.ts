@@ -1,6 +1,7 @@
 import type { DataOf } from '@tovami/contract';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
+import { prepared } from '../db/prepared';
 import { publisherPictures } from '../tasks/pictures';
 import { shownContent } from './content';
 import { listTime } from './times';
@@ -55,14 +56,17 @@ export async function chatList(
 }
 
 /** Messages to the member in all their chats not read yet, for the messages tab's badge. */
-export async function unreadChatCount(db: Db, memberId: number): Promise<number> {
-  const row = await db
+const unreadChats = prepared((db, memberId: number) =>
+  db
     .selectFrom('chat_views as view')
     .innerJoin('chat_messages as unread', 'unread.assist_id', 'view.assist_id')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('view.member_id', '=', memberId)
     .where('unread.to_id', '=', memberId)
-    .whereRef('unread.id', '>', 'view.read_through')
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .whereRef('unread.id', '>', 'view.read_through'),
+);
+
+export async function unreadChatCount(db: Db, memberId: number): Promise<number> {
+  const row = await unreadChats.first(db, memberId);
+  return Number(row?.n);
 }

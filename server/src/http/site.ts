@@ -28,11 +28,25 @@ export function isUsableHost(host: string): boolean {
   return usableName(name);
 }
 
+// Nearly every request asks with one of a few hosts: each is checked once. Bounded, so odd ones cannot grow it.
+const checkedHosts = new Map<string, boolean>();
+const hostsChecked = 1000;
+
+function isCheckedUsable(host: string): boolean {
+  let usable = checkedHosts.get(host);
+  if (usable === undefined) {
+    usable = isUsableHost(host);
+    if (checkedHosts.size >= hostsChecked) checkedHosts.clear();
+    checkedHosts.set(host, usable);
+  }
+  return usable;
+}
+
 /** The site root for this request, ending in "/". */
 export function siteRootFor(request: FastifyRequest, settings: Settings): string {
   if (settings.siteRoot) return settings.siteRoot;
   const host = request.host;
-  const usable = typeof host === 'string' && isUsableHost(host) ? host : `localhost:${settings.port}`;
+  const usable = typeof host === 'string' && isCheckedUsable(host) ? host : `localhost:${settings.port}`;
   return `${request.protocol}://${usable}/`;
 }
 

@@ -1,19 +1,28 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
+import { prepared } from '../db/prepared';
 import type { NoticeKind } from '../db/schema';
 import { shownSince } from './window';
 
-/** Unread notices of the last fifteen days, of one kind or of both. */
-export async function unreadNotices(db: Db, memberId: number, clock: Clock, kind?: NoticeKind): Promise<number> {
-  let query = db
+const unreadOf = (db: Db, memberId: number, since: number) =>
+  db
     .selectFrom('notices')
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
     .where('member_id', '=', memberId)
     .where('is_read', '=', 0)
-    .where('created_at', '>=', shownSince(clock));
-  if (kind) query = query.where('kind', '=', kind);
-  const row = await query.executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where('created_at', '>=', since);
+const unreadOfBoth = prepared(unreadOf);
+const unreadOfKind = prepared((db, memberId: number, since: number, kind: NoticeKind) =>
+  unreadOf(db, memberId, since).where('kind', '=', kind),
+);
+
+/** Unread notices of the last fifteen days, of one kind or of both. */
+export async function unreadNotices(db: Db, memberId: number, clock: Clock, kind?: NoticeKind): Promise<number> {
+  const since = shownSince(clock);
+  const row = kind
+    ? await unreadOfKind.first(db, memberId, since, kind)
+    : await unreadOfBoth.first(db, memberId, since);
+  return Number(row?.n);
 }
 
 /** The number on the messages tab's badge: unread notices and chat messages. */

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
+import { KeptReads } from '../db/kept_reads';
 import type { Db } from '../db/open';
+import type { TableName } from '../db/table_writes';
 import { sessionEnded } from '../http/reply';
 import { BestEffort } from './best_effort';
 
@@ -38,15 +40,34 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-export function setupAuth(app: FastifyInstance, memberForToken: MemberForToken): void {
+/** How sessions are found: the lookup, and the tables it reads (which drop a kept session when written). */
+export interface SessionLookup {
+  memberForToken: MemberForToken;
+  reads: readonly TableName[];
+}
+
+/**
+ * Finds the member of each request's token. A member found is kept for a second (`KeptReads`),
+ * as a member's screen asks several endpoints at once: a logout, a block or an edit through
+ * this process shows at once, one through another process within a second.
+ */
+export function setupAuth(app: FastifyInstance, { memberForToken, reads }: SessionLookup): void {
   app.decorateRequest('member', null);
   const lastUse = new BestEffort(app.log, "noting a session's last use");
-  // Callback style: most requests carry no token and should not pay for a promise.
+  const kept = new KeptReads<SessionMember>(app.db, reads, app.clock, 10_000);
+  // Callback style: most requests carry no token, or a kept one, and should not pay for a promise.
   app.addHook('onRequest', (request, _reply, done) => {
     const token = tokenOf(request);
     if (!token) return done();
-    memberForToken(app.db, token, app.clock, lastUse).then((member) => {
+    const member = kept.get(token);
+    if (member) {
       request.member = member;
+      return done();
+    }
+    const begun = kept.begin();
+    memberForToken(app.db, token, app.clock, lastUse).then((found) => {
+      if (found) kept.keep(token, found, begun);
+      request.member = found;
       done();
     }, done);
   });

@@ -1,5 +1,6 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
+import { prepared } from '../db/prepared';
 import { withTransaction, type Trx } from '../db/transaction';
 import { refuseSelf, requireActive } from './members';
 
@@ -25,13 +26,16 @@ export async function blockedEitherWay(db: Db | Trx, memberId: number, otherId: 
 }
 
 /** The members a block stands between the member and, either way, by id: their tasks are hidden from each other. */
-export async function blockedPeers(db: Db | Trx, memberId: number): Promise<number[]> {
-  const rows = await db
+const peers = prepared((db, memberId: number) =>
+  db
     .selectFrom('blocks')
     .select('blocked_id as id')
     .where('blocker_id', '=', memberId)
-    .union(db.selectFrom('blocks').select('blocker_id as id').where('blocked_id', '=', memberId))
-    .execute();
+    .union(db.selectFrom('blocks').select('blocker_id as id').where('blocked_id', '=', memberId)),
+);
+
+export async function blockedPeers(db: Db | Trx, memberId: number): Promise<number[]> {
+  const rows = await peers.all(db, memberId);
   return rows.map((row) => row.id).sort((a, b) => a - b);
 }
 

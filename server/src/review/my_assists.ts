@@ -1,7 +1,8 @@
 import type { DataOf, RequestOf } from '@tovami/contract';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import { onPage } from '../db/paging';
+import { pageOf } from '../db/paging';
+import { prepared } from '../db/prepared';
 import { publisherPictures, sitePicture } from '../tasks/pictures';
 import { appealedStates, AssistStatus } from '../tasks/states';
 import { cents, formatCents } from '../cents';
@@ -24,17 +25,53 @@ function tabOf(status: number): number {
   return entry ? Number(entry[0]) : 0;
 }
 
-async function proofDue(db: Db, memberId: number, now: number): Promise<boolean> {
-  const taken = await db
+const takenWithTimeLeft = prepared((db, memberId: number, now: number) =>
+  db
     .selectFrom('assists')
     .select('id')
     .where('member_id', '=', memberId)
     .where('status', '=', AssistStatus.taken)
     .where('deadline', '>', now)
-    .limit(1)
-    .executeTakeFirst();
-  return taken !== undefined;
-}
+    .limit(1),
+);
+
+/** A tab's page: its states are part of the query, so each tab has a query of its own. */
+const tabPage = (states: readonly number[] | undefined) =>
+  prepared((db, memberId: number, since: number, limit: number, offset: number) => {
+    const query = db
+      .selectFrom('assists')
+      .innerJoin('tasks', 'tasks.id', 'assists.task_id')
+      .innerJoin('categories', 'categories.id', 'tasks.category_id')
+      .leftJoin('sub_types', 'sub_types.id', 'tasks.sub_type_id')
+      .innerJoin('members as publisher', 'publisher.id', 'tasks.publisher_id')
+      .select([
+        'assists.id',
+        'assists.task_id',
+        'assists.status',
+        'assists.taken_at',
+        'assists.deadline',
+        'tasks.title',
+        'tasks.reward',
+        'tasks.quick_review',
+        'tasks.recommended',
+        'categories.image',
+        'categories.type_text',
+        'sub_types.name as sub_type_name',
+        'publisher.avatar',
+        'publisher.level',
+        'publisher.level_until',
+      ])
+      .where('assists.member_id', '=', memberId)
+      .where('assists.taken_at', '>=', since);
+    return (states ? query.where('assists.status', 'in', states) : query)
+      .orderBy('assists.id', 'desc')
+      .limit(limit)
+      .offset(offset);
+  });
+const tabPages = new Map([
+  [allTab, tabPage(undefined)],
+  ...Object.entries(tabs).map(([tab, states]) => [Number(tab), tabPage(states)] as const),
+]);
 
 /** The member's assists of the last 15 days under one tab, newest first. */
 export async function myAssists(
@@ -46,36 +83,11 @@ export async function myAssists(
 ): Promise<DataOf<'getMyTaskList'>> {
   const now = unixSeconds(clock);
   // 0 draws the dot on "待提交": a taken task still waits for its proof.
-  const isShow = (await proofDue(db, memberId, now)) ? 0 : 1;
-  const states = tabs[fields.task_type];
-  if (!states && fields.task_type !== allTab) return { isShow, taskList: [] };
-  let query = db
-    .selectFrom('assists')
-    .innerJoin('tasks', 'tasks.id', 'assists.task_id')
-    .innerJoin('categories', 'categories.id', 'tasks.category_id')
-    .leftJoin('sub_types', 'sub_types.id', 'tasks.sub_type_id')
-    .innerJoin('members as publisher', 'publisher.id', 'tasks.publisher_id')
-    .select([
-      'assists.id',
-      'assists.task_id',
-      'assists.status',
-      'assists.taken_at',
-      'assists.deadline',
-      'tasks.title',
-      'tasks.reward',
-      'tasks.quick_review',
-      'tasks.recommended',
-      'categories.image',
-      'categories.type_text',
-      'sub_types.name as sub_type_name',
-      'publisher.avatar',
-      'publisher.level',
-      'publisher.level_until',
-    ])
-    .where('assists.member_id', '=', memberId)
-    .where('assists.taken_at', '>=', now - shownSeconds);
-  if (states) query = query.where('assists.status', 'in', states);
-  const rows = await onPage(query.orderBy('assists.id', 'desc'), fields).execute();
+  const isShow = (await takenWithTimeLeft.first(db, memberId, now)) ? 0 : 1;
+  const page = tabPages.get(fields.task_type);
+  if (!page) return { isShow, taskList: [] };
+  const { limit, offset } = pageOf(fields);
+  const rows = await page.all(db, memberId, now - shownSeconds, limit, offset);
   return {
     isShow,
     taskList: rows.map((row) => ({

@@ -1,5 +1,6 @@
 import type { DataOf } from '@tovami/contract';
 import type { Db } from '../db/open';
+import { prepared } from '../db/prepared';
 import { Refused } from '../http/refused';
 import { sitePicture } from './pictures';
 import { AssistStatus } from './states';
@@ -66,24 +67,27 @@ export async function earlierNotes(db: Db, memberId: number): Promise<string[]> 
   return rows.map((row) => row.note);
 }
 
+const waitingReview = prepared((db, memberId: number) =>
+  db
+    .selectFrom('assists')
+    .innerJoin('tasks', 'tasks.id', 'assists.task_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('tasks.publisher_id', '=', memberId)
+    .where('assists.status', '=', AssistStatus.handedIn),
+);
+
+const takenBy = prepared((db, memberId: number) =>
+  db
+    .selectFrom('assists')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('status', '=', AssistStatus.taken),
+);
+
 /** count: hand-ins waiting for the member's review; number: the member's tasks waiting for proof. */
 export async function tipsOf(db: Db, memberId: number): Promise<DataOf<'getTipsNumber'>> {
-  const [waiting, taken] = await Promise.all([
-    db
-      .selectFrom('assists')
-      .innerJoin('tasks', 'tasks.id', 'assists.task_id')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('tasks.publisher_id', '=', memberId)
-      .where('assists.status', '=', AssistStatus.handedIn)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('assists')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('member_id', '=', memberId)
-      .where('status', '=', AssistStatus.taken)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { count: Number(waiting.n), number: Number(taken.n) };
+  const [waiting, taken] = await Promise.all([waitingReview.first(db, memberId), takenBy.first(db, memberId)]);
+  return { count: Number(waiting?.n), number: Number(taken?.n) };
 }
 
 /** The state an assist is in now. */

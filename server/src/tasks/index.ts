@@ -6,6 +6,7 @@ import { isPastTheEnd } from '../db/paging';
 import { memberApi } from '../http/routes';
 import { siteRootFor } from '../http/site';
 import { memberOf, requireMember } from '../plugins/auth';
+import { sharedReading } from '../plugins/shared_replies';
 import { earlierNotes, myAssist, takingState, tipsOf } from './assists';
 import { giveUp } from './give_up';
 import { handIn } from './hand_in';
@@ -30,15 +31,19 @@ export async function taskRoutes(fastify: FastifyInstance, { hiddenPublishers }:
   const member = { preHandler: requireMember };
   const siteRoot = (request: FastifyRequest) => siteRootFor(request, app.settings);
 
-  api.post('getcategoryList', async (request) => ok(await categoryList(app.db, siteRoot(request))));
+  api.post('getcategoryList', sharedReading('categories'), async (request) =>
+    ok(await categoryList(app.db, siteRoot(request))),
+  );
 
-  api.post('getBannerList', async (request) => ok(await bannerList(app.db, siteRoot(request))));
+  api.post('getBannerList', sharedReading('banners'), async (request) =>
+    ok(await bannerList(app.db, siteRoot(request))),
+  );
 
-  api.post('getBannerContent', async (request) =>
+  api.post('getBannerContent', sharedReading('banners'), async (request) =>
     ok(await bannerContent(app.db, request.body.banner_id, siteRoot(request))),
   );
 
-  api.post('getNewMess', async (request) =>
+  api.post('getNewMess', sharedReading('hall_news', 'members'), async (request) =>
     ok(await newsAfter(app.db, request.body.mess_id, siteRoot(request), app.clock)),
   );
 
@@ -74,7 +79,7 @@ export async function taskRoutes(fastify: FastifyInstance, { hiddenPublishers }:
     return ok(null);
   });
 
-  api.post('getTaskContent', async (request) =>
+  api.post('getTaskContent', sharedReading('tasks', 'categories', 'members', 'sub_types'), async (request) =>
     ok(await taskRecord(app.db, request.body.task_id, siteRoot(request), app.clock)),
   );
 

@@ -1,13 +1,18 @@
 import type { DataOf } from '@tovami/contract';
 import { chinaTime } from '../china_time';
 import type { Db } from '../db/open';
-import { onPage, type PageRequest } from '../db/paging';
+import { pageOf, type PageRequest } from '../db/paging';
+import { prepared } from '../db/prepared';
 import { cents, formatCents, type Cents } from '../cents';
 import { ledgerKinds, type LedgerKind } from './kinds';
 
+const balanceRow = prepared((db, memberId: number) =>
+  db.selectFrom('wallets').select('balance').where('member_id', '=', memberId),
+);
+
 /** A member's coins; 0 before the first movement. */
 export async function balanceOf(db: Db, memberId: number): Promise<Cents> {
-  const row = await db.selectFrom('wallets').select('balance').where('member_id', '=', memberId).executeTakeFirst();
+  const row = await balanceRow.first(db, memberId);
   return cents(row?.balance ?? 0);
 }
 
@@ -22,11 +27,19 @@ export interface LedgerEntry {
 }
 
 /** A member's movements, newest first, one page. */
+const ledgerRows = prepared((db, memberId: number, limit: number, offset: number) =>
+  db
+    .selectFrom('ledger')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset),
+);
+
 export async function ledgerPage(db: Db, memberId: number, page: PageRequest): Promise<LedgerEntry[]> {
-  const rows = await onPage(
-    db.selectFrom('ledger').selectAll().where('member_id', '=', memberId).orderBy('id', 'desc'),
-    page,
-  ).execute();
+  const { limit, offset } = pageOf(page);
+  const rows = await ledgerRows.all(db, memberId, limit, offset);
   return rows.map((row) => ({
     id: row.id,
     amount: cents(row.amount),

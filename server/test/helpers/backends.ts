@@ -43,7 +43,7 @@ async function onCluster(clusterUrl: string, statement: string): Promise<void> {
   }
 }
 
-function postgres(clusterUrl: string): Backend {
+export function postgres(clusterUrl: string): Backend {
   return {
     name: 'postgres',
     freshDatabase: async () => {
