@@ -5,7 +5,13 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Files that belong to a workspace tsconfig, so rules that need types can ask the compiler.
-const typedFiles = ['contract/{src,test}/**/*.ts', 'app/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts'];
+const typedFiles = [
+  'contract/{src,test}/**/*.ts',
+  'app/**/*.{ts,vue}',
+  'admin/**/*.{ts,vue}',
+  'server/**/*.ts',
+  'e2e/**/*.ts',
+];
 
 /** A layer may not import the folders above it: `below` names the folder, `above` the ones it may not reach. */
 const layer = (below, above, message) => ({

@@ -28,7 +28,7 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-// What the Content Security Policy blocked on any phone page, until taken.
+// What the Content Security Policy blocked on any page, until taken.
 const violations: string[] = [];
 
 /** The policy violations reported since the last call; the run fails a test that leaves one. */
@@ -57,6 +57,13 @@ export async function phonePage(browser: Browser): Promise<Page> {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await watchPolicy(context);
+  return context.newPage();
+}
+
+/** A desktop-sized page, as an operator's console is used, that reports every policy violation. */
+export async function desktopPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
   await watchPolicy(context);
   return context.newPage();
 }

@@ -28,6 +28,8 @@ export interface Settings {
   /** Fixed site root ending in "/"; null derives it from each request's Host. */
   siteRoot: string | null;
   appDist: string;
+  /** The operators' console's build, served under /admin/. */
+  adminDist: string;
   assetsDir: string;
   uploadMaxBytes: number;
   /** Uploads one process receives at once; more are refused until one ends. */
@@ -349,6 +351,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustProxy(env),
     siteRoot: siteRoot(env),
     appDist: folder(env, 'APP_DIST', resolve(repoDir, 'app/dist')),
+    adminDist: folder(env, 'ADMIN_DIST', resolve(repoDir, 'admin/dist')),
     assetsDir: resolve(serverDir, 'assets'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     uploadConcurrency: integer(env, 'UPLOAD_CONCURRENCY', 8, 1, 10_000),
