@@ -34,6 +34,7 @@ import { blockedPeers } from './relations/blocks';
 import { releaseRoutes } from './releases';
 import { reviewRoutes } from './review';
 import { consolePolicy, setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
+import { setupShellCors } from './plugins/shell_cors';
 import { payments } from './payments';
 import { logSlowRequests } from './plugins/slow_requests';
 import { pushSenderFor } from './push';
@@ -123,7 +124,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('settings', settings);
   app.decorate('clock', clock);
   app.decorate('sms', smsSenderFor(settings));
-  app.decorate('push', pushSenderFor(settings));
+  app.decorate('push', pushSenderFor(settings, clock));
   const storeTrouble = (failure: object) => app.log.warn({ failure }, 'picture store failed');
   app.decorate('pictures', new Pictures(pictureStoreFor(settings, storeTrouble)));
   try {
@@ -160,6 +161,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await setupCompression(app);
   await setupRateLimit(app);
   setupDataHeaders(app);
+  setupShellCors(app);
 
   await app.register(accountRoutes, {
     openWork: [openAssistRefusal],

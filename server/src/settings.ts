@@ -55,6 +55,15 @@ export interface Settings {
   slowRequestMs: number;
   /** Tasks a hall list can be paged through; a page past them is empty. */
   hallDepth: number;
+  push: PushSettings;
+}
+
+/** The push services the server sends through besides the sandbox; each is off until its key is given. */
+export interface PushSettings {
+  /** A Google service-account key file (JSON) for FCM: Android phones with Google's services. */
+  fcmServiceAccountFile: string | null;
+  /** Apple's push service: iPhones. */
+  apns: { keyFile: string; keyId: string; teamId: string; topic: string; sandbox: boolean } | null;
 }
 
 /** What one chat connection may do; see the chat section of the README. */
@@ -222,6 +231,22 @@ function smsSettings(env: Env, production: boolean): SmsSettings {
   throw new SettingsError(`SMS_PROVIDER must be sandbox or http, got "${provider}"`);
 }
 
+// Only where the keys are: their files are read at start and never logged.
+function pushSettings(env: Env): PushSettings {
+  const apns = ['PUSH_APNS_KEY_FILE', 'PUSH_APNS_KEY_ID', 'PUSH_APNS_TEAM_ID', 'PUSH_APNS_TOPIC'].map((name) =>
+    text(env, name),
+  );
+  const given = apns.filter((value) => value !== undefined).length;
+  if (given !== 0 && given !== apns.length) {
+    throw new SettingsError('PUSH_APNS_KEY_FILE, PUSH_APNS_KEY_ID, PUSH_APNS_TEAM_ID and PUSH_APNS_TOPIC go together');
+  }
+  const [keyFile, keyId, teamId, topic] = apns as string[];
+  return {
+    fcmServiceAccountFile: text(env, 'PUSH_FCM_SERVICE_ACCOUNT_FILE') ?? null,
+    apns: given === 0 ? null : { keyFile, keyId, teamId, topic, sandbox: text(env, 'PUSH_APNS_SANDBOX') === '1' },
+  };
+}
+
 function wechat(env: Env, production: boolean): Settings['wechat'] {
   const value = text(env, 'WECHAT_PROVIDER') ?? (production ? 'off' : 'sandbox');
   if (value !== 'sandbox' && value !== 'off') {
@@ -377,6 +402,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: nodeEnv === 'test' ? false : 'info',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     hallDepth: integer(env, 'HALL_DEPTH', 1500, 1, 1_000_000),
+    push: pushSettings(env),
   };
 }
 

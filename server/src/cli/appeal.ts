@@ -31,7 +31,7 @@ async function list(db: Db): Promise<number> {
 
 async function decide(db: Db, settings: Settings, assistId: number, upheld: boolean, reason: string) {
   const log = { warn: (_details: object, message: string) => console.error(message) };
-  const outbox = new PushOutbox(db, pushSenderFor(settings), log, systemClock);
+  const outbox = new PushOutbox(db, pushSenderFor(settings, systemClock), log, systemClock);
   const decision = { assistId, upheld, admin: defaultAdminName, reason };
   const author = { actor: commandLine, address: commandAddress, action: 'decideAppeal' };
   try {

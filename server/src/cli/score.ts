@@ -32,7 +32,7 @@ await runCommand(async () => {
       scoreChange(trx, { memberId, amount, reason }, systemClock),
     );
     const log = { warn: (_details: object, message: string) => console.error(message) };
-    await new PushOutbox(db, pushSenderFor(settings), log, systemClock).sendWaiting();
+    await new PushOutbox(db, pushSenderFor(settings, systemClock), log, systemClock).sendWaiting();
     console.log(`会员 ${memberId} 的信用分已调整为 ${score} 分（${gradeOf(score)}级）`);
     return 0;
   } catch (error) {
