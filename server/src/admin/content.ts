@@ -5,6 +5,7 @@ import {
   fillSiteRoot,
   forgetSystemValue,
   readStoredValue,
+  siteRootMark,
   storedValues,
   writeSystemValue,
 } from '../content/system-values';
@@ -24,6 +25,9 @@ import {
 } from '../tasks/catalogue_edits';
 import { auditedChange } from './audited';
 import { adminPage } from './page';
+
+// A link stored with the site-root mark (the seeded ones) is one of our own pages: the app fills it in.
+const isWebAddress = (content: string) => /^https?:\/\//.test(content) || content.startsWith(siteRootMark);
 
 /** What the app shows of the service's own: categories, sub-types, banners, texts and rewards. */
 export async function contentAdminRoutes(fastify: FastifyInstance) {
@@ -58,7 +62,7 @@ export async function contentAdminRoutes(fastify: FastifyInstance) {
   api.get('banners', async (request) => ok(shownPictures(request, await allBanners(app.db))));
   api.post('saveBanner', async (request) => {
     const { link, content } = request.body;
-    if (link === 1 && !/^https?:\/\//.test(content)) throw new Refused('链接须以 http:// 或 https:// 开头');
+    if (link === 1 && !isWebAddress(content)) throw new Refused('链接须以 http:// 或 https:// 开头');
     const row = { ...request.body, image: await keptPicture(request, request.body.image) };
     const saved = await auditedChange(app, request, async (trx) => {
       const { before, after } = await saveBanner(trx, row);

@@ -38,6 +38,15 @@ describeBackends('content edited in the console', (backend) => {
     expect(left.data.banner.map((banner) => banner.id)).not.toContain(made.data.id);
   });
 
+  it('saves every banner back unchanged as the console lists it, its own-site link kept', async () => {
+    const listed = await adminReply<Record<string, unknown>[]>(test.app, sessions.content, 'banners', {});
+    expect(listed.data.length).toBeGreaterThan(0);
+    const before = await api<{ banner: unknown[] }>(test.app, 'getBannerList');
+    for (const { id, image, link, content, sort } of listed.data)
+      expect(await edit('saveBanner', { id, image, link, content, sort })).toMatchObject({ code: 1 });
+    expect((await api<{ banner: unknown[] }>(test.app, 'getBannerList')).data).toEqual(before.data);
+  });
+
   it.each([
     [
       'a picture of another site',
