@@ -16,6 +16,7 @@ import * as rating from './015_rating';
 import * as triesByAddress from './016_tries_by_address';
 import * as welfare from './017_welfare';
 import * as chatPresence from './020_chat_presence';
+import * as ownAssistsOrder from './021_own_assists_order';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '016_tries_by_address': triesByAddress,
   '017_welfare': welfare,
   '020_chat_presence': chatPresence,
+  '021_own_assists_order': ownAssistsOrder,
 };
