@@ -5,7 +5,13 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Files that belong to a workspace tsconfig, so rules that need types can ask the compiler.
-const typedFiles = ['contract/{src,test}/**/*.ts', 'app/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts'];
+const typedFiles = [
+  'contract/{src,test}/**/*.ts',
+  'app/**/*.{ts,vue}',
+  'admin/**/*.{ts,vue}',
+  'server/**/*.ts',
+  'e2e/**/*.ts',
+];
 
 /** A layer may not import the folders above it: `below` names the folder, `above` the ones it may not reach. */
 const layer = (below, above, message) => ({
@@ -73,7 +79,7 @@ function serverLayer(name, row) {
 const serverLayerRules = serverLayers.slice(0, -1).flatMap((names, row) => names.map((name) => serverLayer(name, row)));
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/', '**/dist/', 'data/', 'app/public/', 'server/assets/'] },
+  { ignores: ['**/node_modules/', '**/dist/', 'data/', 'app/public/', 'server/assets/', 'app/android/', 'app/ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -104,7 +110,41 @@ export default tseslint.config(
     },
   },
   ...serverLayerRules,
-  layer('app/src/platform', ['app', 'components', 'pages', 'web'], 'The platform layer knows no screen.'),
+  // The platform layer knows no screen; its implementations may share pieces (the web view's dialogs serve every shell).
+  ...['app/src/platform/*.ts', 'app/src/platform/*/**/*.{ts,vue}'].map((files, depth) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^${'\\.\\./'.repeat(depth + 1)}(app|components|pages|web)(/|$)`,
+              message: 'The platform layer knows no screen.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  // A shell chooses its platform in one place; everything else sees only the interface.
+  {
+    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/web/**/*.{ts,vue}'],
+    ignores: ['app/src/web/platform.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/**', '!**/platform/definitions', '!**/platform/lifecycle'],
+              message: 'Only web/platform.ts picks a platform: take the services from the context.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   layer(
     'app/src/common',
     ['app', 'components', 'pages', 'web'],

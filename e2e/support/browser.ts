@@ -14,10 +14,12 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `args` adds switches to the ones every run has. */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
+      ...args,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -28,7 +30,7 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-// What the Content Security Policy blocked on any phone page, until taken.
+// What the Content Security Policy blocked on any page, until taken.
 const violations: string[] = [];
 
 /** The policy violations reported since the last call; the run fails a test that leaves one. */
@@ -57,6 +59,13 @@ export async function phonePage(browser: Browser): Promise<Page> {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await watchPolicy(context);
+  return context.newPage();
+}
+
+/** A desktop-sized page, as an operator's console is used, that reports every policy violation. */
+export async function desktopPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
   await watchPolicy(context);
   return context.newPage();
 }

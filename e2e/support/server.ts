@@ -20,6 +20,8 @@ export function freePort(): Promise<number> {
 
 export interface RunningServer {
   url: string;
+  /** The server's data folder, for an admin command run beside it. */
+  dataDir: string;
   /** The sandbox SMS codes printed for a number so far, oldest first. */
   smsCodes(mobile: string): string[];
   stop(): Promise<void>;
@@ -51,6 +53,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   await started(child);
   return {
     url: `http://127.0.0.1:${port}/`,
+    dataDir,
     smsCodes: (mobile) =>
       [...printed.matchAll(/^SMS code for (\S+): (\d+)$/gm)]
         .filter(([, to]) => to === mobile)

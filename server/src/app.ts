@@ -33,7 +33,8 @@ import { relationRoutes } from './relations';
 import { blockedPeers } from './relations/blocks';
 import { releaseRoutes } from './releases';
 import { reviewRoutes } from './review';
-import { setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
+import { consolePolicy, setupDataHeaders, setupPageHeaders } from './plugins/security_headers';
+import { setupShellCors } from './plugins/shell_cors';
 import { payments } from './payments';
 import { logSlowRequests } from './plugins/slow_requests';
 import { pushSenderFor } from './push';
@@ -49,6 +50,7 @@ import { Pictures } from './uploads/pictures';
 import { pictureStoreFor } from './uploads/stores';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
+import { consoleRoutes } from './web/console';
 import { welfareRoutes } from './welfare';
 
 declare module 'fastify' {
@@ -74,9 +76,15 @@ export interface AppOptions {
 }
 
 // Tokens travel in headers only; none of them reaches the log.
-const redactedHeaders = ['access-token', 'token', 'admin-token', 'checkout-token', 'authorization', 'cookie'].map(
-  (name) => `req.headers["${name}"]`,
-);
+const redactedHeaders = [
+  'access-token',
+  'token',
+  'admin-token',
+  'operator-token',
+  'checkout-token',
+  'authorization',
+  'cookie',
+].map((name) => `req.headers["${name}"]`);
 
 // On PostgreSQL other processes may hold members' connections; one SQLite file has one server process.
 function sharedPresence(app: FastifyInstance, clock: Clock): SharedPresence | null {
@@ -116,7 +124,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('settings', settings);
   app.decorate('clock', clock);
   app.decorate('sms', smsSenderFor(settings));
-  app.decorate('push', pushSenderFor(settings));
+  app.decorate('push', pushSenderFor(settings, clock));
   const storeTrouble = (failure: object) => app.log.warn({ failure }, 'picture store failed');
   app.decorate('pictures', new Pictures(pictureStoreFor(settings, storeTrouble)));
   try {
@@ -153,6 +161,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await setupCompression(app);
   await setupRateLimit(app);
   setupDataHeaders(app);
+  setupShellCors(app);
 
   await app.register(accountRoutes, {
     openWork: [openAssistRefusal],
@@ -177,6 +186,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(async (site) => {
     await setupPageHeaders(site);
     await site.register(webRoutes);
+  });
+  // The operators' console under its own policy.
+  await app.register(async (site) => {
+    await setupPageHeaders(site, consolePolicy);
+    await site.register(consoleRoutes, { prefix: '/admin' });
   });
   return app;
 }

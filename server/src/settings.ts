@@ -28,6 +28,8 @@ export interface Settings {
   /** Fixed site root ending in "/"; null derives it from each request's Host. */
   siteRoot: string | null;
   appDist: string;
+  /** The operators' console's build, served under /admin/. */
+  adminDist: string;
   assetsDir: string;
   uploadMaxBytes: number;
   /** Uploads one process receives at once; more are refused until one ends. */
@@ -51,6 +53,15 @@ export interface Settings {
   logLevel: string | false;
   /** A request slower than this leaves a warning in the log. */
   slowRequestMs: number;
+  push: PushSettings;
+}
+
+/** The push services the server sends through besides the sandbox; each is off until its key is given. */
+export interface PushSettings {
+  /** A Google service-account key file (JSON) for FCM: Android phones with Google's services. */
+  fcmServiceAccountFile: string | null;
+  /** Apple's push service: iPhones. */
+  apns: { keyFile: string; keyId: string; teamId: string; topic: string; sandbox: boolean } | null;
 }
 
 /** What one chat connection may do; see the chat section of the README. */
@@ -218,6 +229,22 @@ function smsSettings(env: Env, production: boolean): SmsSettings {
   throw new SettingsError(`SMS_PROVIDER must be sandbox or http, got "${provider}"`);
 }
 
+// Only where the keys are: their files are read at start and never logged.
+function pushSettings(env: Env): PushSettings {
+  const apns = ['PUSH_APNS_KEY_FILE', 'PUSH_APNS_KEY_ID', 'PUSH_APNS_TEAM_ID', 'PUSH_APNS_TOPIC'].map((name) =>
+    text(env, name),
+  );
+  const given = apns.filter((value) => value !== undefined).length;
+  if (given !== 0 && given !== apns.length) {
+    throw new SettingsError('PUSH_APNS_KEY_FILE, PUSH_APNS_KEY_ID, PUSH_APNS_TEAM_ID and PUSH_APNS_TOPIC go together');
+  }
+  const [keyFile, keyId, teamId, topic] = apns as string[];
+  return {
+    fcmServiceAccountFile: text(env, 'PUSH_FCM_SERVICE_ACCOUNT_FILE') ?? null,
+    apns: given === 0 ? null : { keyFile, keyId, teamId, topic, sandbox: text(env, 'PUSH_APNS_SANDBOX') === '1' },
+  };
+}
+
 function wechat(env: Env, production: boolean): Settings['wechat'] {
   const value = text(env, 'WECHAT_PROVIDER') ?? (production ? 'off' : 'sandbox');
   if (value !== 'sandbox' && value !== 'off') {
@@ -347,6 +374,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustProxy(env),
     siteRoot: siteRoot(env),
     appDist: folder(env, 'APP_DIST', resolve(repoDir, 'app/dist')),
+    adminDist: folder(env, 'ADMIN_DIST', resolve(repoDir, 'admin/dist')),
     assetsDir: resolve(serverDir, 'assets'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     uploadConcurrency: integer(env, 'UPLOAD_CONCURRENCY', 8, 1, 10_000),
@@ -371,6 +399,7 @@ export function loadSettings(env: Env = process.env): Settings {
     nodeEnv,
     logLevel: nodeEnv === 'test' ? false : 'info',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
+    push: pushSettings(env),
   };
 }
 

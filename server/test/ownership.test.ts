@@ -98,6 +98,9 @@ const owners: Record<string, string> = {
   invitees: 'welfare',
   invite_rewards: 'welfare',
   invite_days: 'welfare',
+  operators: 'admin',
+  operator_sessions: 'admin',
+  audit_log: 'admin',
 };
 
 // In SQL text only the names of tables count, so prose such as "an update of the list" is no write.

@@ -81,6 +81,9 @@ describe('settings', () => {
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', '10.0.0.1,'],
     ['TRUST_PROXY', '10.0.0.0/8/1'],
+    // One of Apple's four push settings without the others.
+    ['PUSH_APNS_KEY_FILE', '/keys/AuthKey.p8'],
+    ['PUSH_APNS_TOPIC', 'com.tovami.app'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

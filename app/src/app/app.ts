@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import type { Platform, PushMessage } from '../platform/definitions';
+import type { Platform, PushMessage, SystemInfo } from '../platform/definitions';
 import type { LocalStore } from '../common/local_store';
 import { hotupdate } from '../common/hotupdate';
 import { isOpenableRoute } from './routes';
@@ -16,18 +16,36 @@ export class TovamiApp {
   /** Set each time the hall is shown (a frame duty); from then on push routes open at once. */
   isHome = false;
   hasNotch_type = false;
+  /** The system and screen, read once at start (`readPlatform`), so screens read them at once. */
+  systemInfo: SystemInfo = { os: 'web', screenWidth: 0, screenHeight: 0, statusBarHeight: 0, model: '' };
+  /** The platform's own consent record as it was at start. */
+  platformConsent = false;
 
   private readonly deps: AppDeps;
+  private platformRead: Promise<void> | null = null;
 
   constructor(deps: AppDeps) {
     // Kept raw so that a reactive app object never wraps the platform.
     this.deps = markRaw(deps);
   }
 
-  launch(): void {
+  /** Reads what screens need of the platform at once; the shell and the launch both ask, it reads once. */
+  readPlatform(): Promise<void> {
+    this.platformRead ??= (async () => {
+      const { device } = this.deps.platform;
+      [this.systemInfo, this.platformConsent] = await Promise.all([device.getSystemInfo(), device.getPrivacyConsent()]);
+    })();
+    return this.platformRead;
+  }
+
+  async launch(): Promise<void> {
     const { platform } = this.deps;
-    platform.push.on('receive', (message) => this.handlePush(message));
-    platform.push.on('click', (message) => this.handlePush(message));
+    await Promise.all([
+      platform.push.onReceive((message) => this.handlePush(message)),
+      platform.push.onClick((message) => this.handlePush(message)),
+      // An address the app was opened with follows the same rules as a push's route.
+      platform.device.onUrlOpen((url) => this.handlePush({ payload: { app_url: routeOfUrl(url) } })),
+    ]);
     hotupdate(platform.updates, 1);
   }
 
@@ -65,4 +83,16 @@ export function pushRoute(message: PushMessage | undefined): string {
   }
   const route = (payload as { app_url?: unknown } | null)?.app_url;
   return typeof route === 'string' && isOpenableRoute(route) ? route : '';
+}
+
+/**
+ * The route an opened address names: the fragment of a web address (`https://host/#/pages/…`)
+ * or what follows the app's own scheme (`tovami://pages/…`); "" for any other address.
+ */
+export function routeOfUrl(url: string): string {
+  const fragment = /#(\/.*)$/.exec(url);
+  if (fragment) return fragment[1];
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/i.exec(url);
+  if (!scheme || scheme[1] === 'http' || scheme[1] === 'https') return '';
+  return `/${scheme[2]}`;
 }

@@ -31,7 +31,7 @@ export function createServices(
   const navigator: Navigator = new Navigator({
     loadScreen,
     createContext: (page) => createScreenContext(services, page),
-    quit: () => platform.device.quit(),
+    quit: () => void platform.device.quit(),
     loadFailed: () => services.toast('页面加载失败，请检查网络后重试'),
     middleButton: (tab) => chooser.open(tab.route.path),
   });
@@ -57,13 +57,16 @@ export function createServices(
 export async function startApp(services: AppServices): Promise<boolean> {
   const { app, navigator, platform, store } = services;
   await store.load();
-  app.launch();
-  platform.device.onForeground(() => {
-    void app.onShow();
-    navigator.appShown();
-  });
-  platform.device.onBackground(() => navigator.appHidden());
-  platform.device.onBackKey(() => void navigator.backKey());
+  await app.readPlatform();
+  await app.launch();
+  await Promise.all([
+    platform.device.onForeground(() => {
+      void app.onShow();
+      navigator.appShown();
+    }),
+    platform.device.onBackground(() => navigator.appHidden()),
+    platform.device.onBackKey(() => void navigator.backKey()),
+  ]);
   void app.onShow();
   return navigator.relaunch(`/${ENTRY_ROUTE}`);
 }

@@ -2,7 +2,7 @@ import type { Ui } from '../platform/definitions';
 
 /** The short message screens show for failures and input errors. */
 export function makeToast(ui: Ui): (text: string) => void {
-  return (text) => ui.toast({ title: text, icon: 'none' });
+  return (text) => void ui.toast({ title: text, icon: 'none' });
 }
 
 export const isMobile = (text: string): boolean => /^1[3-9]\d{9}$/.test(text);

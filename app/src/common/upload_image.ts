@@ -24,7 +24,7 @@ export class UploadImg {
     this.done = run(deps, files).then((results) => {
       options.complete(results);
       if (results.length > 0)
-        deps.ui.toast({ title: '图片上传成功', icon: 'none', durationMs: 2500, position: 'center' });
+        void deps.ui.toast({ title: '图片上传成功', icon: 'none', durationMs: 2500, position: 'center' });
       return results;
     });
   }
@@ -32,14 +32,14 @@ export class UploadImg {
 
 async function run({ upload, ui }: UploadDeps, files: string[]): Promise<UploadResult[]> {
   const results: UploadResult[] = [];
-  ui.showLoading('上传中');
+  void ui.showLoading('上传中');
   for (const filePath of files) {
     const reply = await upload(filePath);
     const address = isOk(reply) ? reply.data.img_url[0] : undefined;
     if (address) results.push({ img_url: address });
     else {
-      ui.toast({ title: '图片上传失败，请重试', icon: 'none', durationMs: 2500, position: 'center' });
-      ui.hideLoading();
+      void ui.toast({ title: '图片上传失败，请重试', icon: 'none', durationMs: 2500, position: 'center' });
+      void ui.hideLoading();
     }
   }
   return results;

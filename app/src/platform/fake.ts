@@ -9,7 +9,6 @@ import type {
   PaySuccess,
   Platform,
   PlatformSocket,
-  PushEvent,
   PushMessage,
   RequestOptions,
   ShareContent,
@@ -84,23 +83,23 @@ export class FakeSocket implements PlatformSocket {
     error: new ListenerSet(),
   };
   constructor(readonly url: string) {}
-  send(text: string): void {
+  async send(text: string): Promise<void> {
     this.sent.push(text);
   }
-  close(): void {
+  async close(): Promise<void> {
     this.closed = true;
     this.handlers.close.emit();
   }
-  onOpen(handler: () => void) {
+  async onOpen(handler: () => void) {
     return this.handlers.open.add(handler);
   }
-  onMessage(handler: (text: string) => void) {
+  async onMessage(handler: (text: string) => void) {
     return this.handlers.message.add(handler);
   }
-  onClose(handler: () => void) {
+  async onClose(handler: () => void) {
     return this.handlers.close.add(handler);
   }
-  onError(handler: () => void) {
+  async onError(handler: () => void) {
     return this.handlers.error.add(handler);
   }
   /** Test side: the server opens the connection or sends a frame. */
@@ -126,7 +125,7 @@ export class FakeUi {
   /** Every show and hide of the indicator and every toast, in order. */
   readonly events: string[] = [];
 
-  toast(options: ToastOptions): void {
+  async toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options);
     this.events.push(`toast:${options.title}`);
     // A toast takes the indicator's place, as on the phone.
@@ -136,11 +135,11 @@ export class FakeUi {
     this.modals.push(options);
     return this.modalAnswers.shift() ?? true;
   }
-  showLoading(title: string): void {
+  async showLoading(title: string): Promise<void> {
     this.loading = title;
     this.events.push(`loading:${title}`);
   }
-  hideLoading(): void {
+  async hideLoading(): Promise<void> {
     this.loading = null;
     this.events.push('hideLoading');
   }
@@ -151,7 +150,7 @@ export class FakeUi {
     this.actionSheets.push(items);
     return this.actionSheetAnswers.shift() ?? null;
   }
-  previewImages(urls: string[], current?: number): void {
+  async previewImages({ urls, current }: { urls: string[]; current?: number }): Promise<void> {
     this.previews.push({ urls, current });
   }
   /** The texts of the toasts shown so far. */
@@ -165,7 +164,7 @@ export class FakePlatform implements Platform {
   readonly ui = new FakeUi();
   readonly sockets = {
     opened: [] as FakeSocket[],
-    connect: ({ url }: { url: string; timeoutMs: number }): FakeSocket => {
+    connect: async ({ url }: { url: string; timeoutMs: number }): Promise<FakeSocket> => {
       const socket = new FakeSocket(url);
       this.sockets.opened.push(socket);
       return socket;
@@ -185,7 +184,8 @@ export class FakePlatform implements Platform {
     click: new ListenerSet<[PushMessage]>(),
   };
   readonly push = {
-    on: (event: PushEvent, handler: (message: PushMessage) => void) => this.pushHandlers[event].add(handler),
+    onReceive: async (handler: (message: PushMessage) => void) => this.pushHandlers.receive.add(handler),
+    onClick: async (handler: (message: PushMessage) => void) => this.pushHandlers.click.add(handler),
     getClientInfo: async () => ({ clientid: 'fake-client-id' }),
   };
 
@@ -193,27 +193,29 @@ export class FakePlatform implements Platform {
   notch = false;
   deviceModel = 'M2012K11AC';
   quits = 0;
+  os: OsName;
   private readonly deviceHandlers = {
     foreground: new ListenerSet(),
     background: new ListenerSet(),
     back: new ListenerSet(),
+    urlOpen: new ListenerSet<[string]>(),
   };
   readonly device = {
-    os: 'android' as OsName,
-    getSystemInfo: () => ({
-      os: this.device.os,
+    getSystemInfo: async () => ({
+      os: this.os,
       screenWidth: 375,
       screenHeight: 812,
       statusBarHeight: 20,
       model: this.deviceModel,
     }),
     hasNotch: async () => this.notch,
-    getPrivacyConsent: () => this.consent,
-    setPrivacyConsent: (agreed: boolean) => void (this.consent = agreed),
-    quit: () => void this.quits++,
-    onForeground: (handler: () => void) => this.deviceHandlers.foreground.add(handler),
-    onBackground: (handler: () => void) => this.deviceHandlers.background.add(handler),
-    onBackKey: (handler: () => void) => this.deviceHandlers.back.add(handler),
+    getPrivacyConsent: async () => this.consent,
+    setPrivacyConsent: async (agreed: boolean) => void (this.consent = agreed),
+    quit: async () => void this.quits++,
+    onForeground: async (handler: () => void) => this.deviceHandlers.foreground.add(handler),
+    onBackground: async (handler: () => void) => this.deviceHandlers.background.add(handler),
+    onBackKey: async (handler: () => void) => this.deviceHandlers.back.add(handler),
+    onUrlOpen: async (handler: (url: string) => void) => this.deviceHandlers.urlOpen.add(handler),
   };
 
   readonly payments: { provider: PayProvider; orderInfo: unknown }[] = [];
@@ -221,7 +223,7 @@ export class FakePlatform implements Platform {
   /** What a success reports; the platform's own text unless a test sets another. */
   payResultText = WECHAT_PAID_TEXT;
   readonly payment = {
-    pay: async (provider: PayProvider, orderInfo: unknown): Promise<PaySuccess> => {
+    pay: async ({ provider, orderInfo }: { provider: PayProvider; orderInfo: unknown }): Promise<PaySuccess> => {
       this.payments.push({ provider, orderInfo });
       if (this.payResult === 'fail') throw new Error('payment failed');
       return { resultText: this.payResultText };
@@ -234,13 +236,13 @@ export class FakePlatform implements Platform {
   readonly miniPrograms: { id: string; path: string }[] = [];
   readonly social = {
     wechatLogin: async () => this.wechatUser,
-    shareToWechat: async (scene: string, content: ShareContent) =>
+    shareToWechat: async ({ scene, content }: { scene: string; content: ShareContent }) =>
       void this.shares.push({ target: `wechat:${scene}`, content }),
     shareToQQ: async (content: ShareContent) => {
       this.shares.push({ target: 'qq', content });
       if (this.qqShareResult === 'fail') throw new Error('share failed');
     },
-    openMiniProgram: async (id: string, path: string) => void this.miniPrograms.push({ id, path }),
+    openMiniProgram: async ({ id, path }: { id: string; path: string }) => void this.miniPrograms.push({ id, path }),
   };
 
   /** Paths the next image choice returns. */
@@ -254,7 +256,7 @@ export class FakePlatform implements Platform {
     chooseImages: async () => this.chosenImages,
     saveImageToAlbum: async (filePath: string) => void this.savedImages.push(filePath),
     setClipboard: async (text: string) => void (this.clipboard = text),
-    drawToJpeg: async (width: number, height: number) => {
+    drawToJpeg: async ({ width, height }: { width: number; height: number }) => {
       this.drawnPictures.push({ width, height });
       if (this.drawResult === 'fail') throw new Error('export failed');
       return 'temp://canvas.jpg';
@@ -265,7 +267,7 @@ export class FakePlatform implements Platform {
   readonly openedUrls: { url: string; where: string }[] = [];
   readonly launcher = {
     launchApp: async (target: unknown) => void this.launched.push(target),
-    openUrl: (url: string, where: string) => void this.openedUrls.push({ url, where }),
+    openUrl: async ({ url, where }: { url: string; where: string }) => void this.openedUrls.push({ url, where }),
   };
 
   readonly updateChecks: number[] = [];
@@ -277,11 +279,11 @@ export class FakePlatform implements Platform {
   };
 
   constructor(os: OsName = 'android') {
-    this.device.os = os;
+    this.os = os;
   }
 
   /** Test side: the platform delivers a push message. */
-  deliverPush(event: PushEvent, message: PushMessage): void {
+  deliverPush(event: 'receive' | 'click', message: PushMessage): void {
     this.pushHandlers[event].emit(message);
   }
 
@@ -295,5 +297,10 @@ export class FakePlatform implements Platform {
 
   comeForeground(): void {
     this.deviceHandlers.foreground.emit();
+  }
+
+  /** Test side: the app is opened with an address. */
+  openWithUrl(url: string): void {
+    this.deviceHandlers.urlOpen.emit(url);
   }
 }

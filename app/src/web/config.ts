@@ -6,15 +6,17 @@ export const CONFIG_META = 'tovami-config';
 
 /**
  * The configuration: from the page's meta tag when the server wrote one (no round trip
- * before mounting), otherwise from config.json beside index.html. Fields of the wrong
+ * before mounting), otherwise from config.json beside index.html, or on `server` when the
+ * pages do not come from the server (a native shell). Fields of the wrong
  * type, a malformed tag and a missing file are ignored.
  */
-export async function loadConfig(): Promise<Partial<ClientConfig>> {
-  const fromPage: Partial<ClientConfig> = { siteRoot: new URL('.', location.href).href, chatHost: location.hostname };
+export async function loadConfig(server?: string): Promise<Partial<ClientConfig>> {
+  const siteRoot = server ?? new URL('.', location.href).href;
+  const fromPage: Partial<ClientConfig> = { siteRoot, chatHost: new URL(siteRoot).hostname };
   const written = readConfigMeta(document);
   if (written) return { ...fromPage, ...written };
   try {
-    const response = await fetch('config.json', { cache: 'no-store' });
+    const response = await fetch(server ? new URL('config.json', server).href : 'config.json', { cache: 'no-store' });
     return { ...fromPage, ...pickKnown(await response.json()) };
   } catch {
     return fromPage;

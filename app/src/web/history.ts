@@ -37,7 +37,7 @@ export function linkedRoute(hash: string): string | null {
 export function openOnceHome(navigator: Navigator, url: string): void {
   const handle = navigator.onStep((page, step) => {
     if (step !== 'show' || page.route.tab === undefined) return;
-    handle.remove();
+    void handle.remove();
     openLink(navigator, url);
   });
 }

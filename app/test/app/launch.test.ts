@@ -162,3 +162,35 @@ describe('entry screen', () => {
     expect(harness.nav.topAddress()).toBe('pages/info/setting');
   });
 });
+
+describe('an address the app is opened with', () => {
+  it.each([
+    ['the app scheme', 'tovami://pages/hall/task_details?id=8', '/pages/hall/task_details?id=8'],
+    ['a web link with the route in its fragment', 'https://tovami.test/#/pages/info/setting', '/pages/info/setting'],
+  ])('by %s, before the hall, is kept for the hall to open', async (_case, url, route) => {
+    const harness = await launched();
+    harness.platform.openWithUrl(url);
+    expect(harness.store.text('app_url')).toBe(route);
+  });
+
+  it.each([
+    ['a web link without a route', 'https://tovami.test/about'],
+    ['a route outside the table', 'tovami://pages/hall/missing'],
+    ['a tab screen', 'tovami://pages/mine/mine'],
+    ['no address at all', 'tovami://'],
+  ])('by %s opens nothing and stores nothing', async (_case, url) => {
+    const harness = await launched();
+    harness.platform.openWithUrl(url);
+    expect(harness.store.has('app_url')).toBe(false);
+    expect(harness.nav.stack).toHaveLength(1);
+  });
+
+  it('once the hall is shown, opens over it at once', async () => {
+    const harness = await launched();
+    (harness.nav.top!.model as unknown as import('../../src/pages/hall/entrance/entrance').Entrance).agree();
+    await settle();
+    harness.platform.openWithUrl('tovami://pages/info/setting');
+    await settle();
+    expect([harness.nav.topAddress(), harness.store.text('app_url')]).toEqual(['pages/info/setting', '']);
+  });
+});

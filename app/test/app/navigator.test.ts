@@ -180,7 +180,7 @@ describe('navigator', () => {
     const { nav, log } = await atHall();
     const handle = nav.onStep((page, step) => log.push(`listener ${page.route.path}:${step}`));
     await nav.open('/pages/info/setting');
-    handle.remove();
+    await handle.remove();
     await nav.back();
     expect(log).toEqual([
       'hall/hall:hide',

@@ -48,7 +48,7 @@ describe('sharing to WeChat in the browser', () => {
       null,
     ],
   ])('shows %s it would share, labelled as a stand-in; "完成" resolves', async (_case, shared, lines, image) => {
-    const { shown, outcome } = await answer(social.shareToWechat('session', shared), '完成');
+    const { shown, outcome } = await answer(social.shareToWechat({ scene: 'session', content: shared }), '完成');
     expect(shown.title).toBe('分享预览');
     expect(shown.note).toContain('浏览器中无法打开微信');
     expect(shown.note).toContain('微信好友');
@@ -58,7 +58,10 @@ describe('sharing to WeChat in the browser', () => {
   });
 
   it('"取消" rejects as the SDK reports a cancel', async () => {
-    const { shown, outcome } = await answer(social.shareToWechat('timeline', content({ summary: 'x' })), '取消');
+    const { shown, outcome } = await answer(
+      social.shareToWechat({ scene: 'timeline', content: content({ summary: 'x' }) }),
+      '取消',
+    );
     expect(shown.note).toContain('朋友圈');
     expect(outcome).toBe('share:fail cancel');
   });

@@ -10,8 +10,8 @@ const visible = (selector: string) =>
 
 describe('web UI pieces fetched on first use', () => {
   it('a loading indicator hidden before its piece arrived does not stay up', async () => {
-    webUi.showLoading('加载中');
-    webUi.hideLoading();
+    void webUi.showLoading('加载中');
+    void webUi.hideLoading();
     // Once the test has the same module, the calls queued on it have run.
     await Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -16,7 +16,7 @@ afterEach(() => {
 
 describe("the app's own web view", () => {
   it('shows the page in a sandboxed frame under a title row naming its site', async () => {
-    launcher.openUrl('https://shop.example.com/bargain?id=9', 'in-app');
+    void launcher.openUrl({ url: 'https://shop.example.com/bargain?id=9', where: 'in-app' });
     await eventually(() => expect(frames()).toHaveLength(1));
     const [frame] = frames();
     expect(frame!.getAttribute('src')).toBe('https://shop.example.com/bargain?id=9');
@@ -25,15 +25,15 @@ describe("the app's own web view", () => {
   });
 
   it('gives a page of this site an opaque origin, so it cannot reach the app', async () => {
-    launcher.openUrl(`${location.origin}/uploads/page.html`, 'in-app');
+    void launcher.openUrl({ url: `${location.origin}/uploads/page.html`, where: 'in-app' });
     await eventually(() => expect(frames()).toHaveLength(1));
     expect(tokens(frames()[0]!)).not.toContain('allow-same-origin');
   });
 
   it('closes with its close control, and a second page takes the place of the first', async () => {
-    launcher.openUrl('https://a.example/', 'in-app');
+    void launcher.openUrl({ url: 'https://a.example/', where: 'in-app' });
     await eventually(() => expect(frames()).toHaveLength(1));
-    launcher.openUrl('http://b.example/', 'in-app');
+    void launcher.openUrl({ url: 'http://b.example/', where: 'in-app' });
     await eventually(() => expect(frames()[0]?.getAttribute('src')).toBe('http://b.example/'));
     expect(frames()).toHaveLength(1);
     document.querySelector<HTMLElement>('.web-view__close')!.click();
@@ -49,8 +49,8 @@ describe("the app's own web view", () => {
     '',
   ])('%j opens nothing, in the app or in a window', async (url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    launcher.openUrl(url, 'in-app');
-    launcher.openUrl(url, 'browser');
+    void launcher.openUrl({ url: url, where: 'in-app' });
+    void launcher.openUrl({ url: url, where: 'browser' });
     await import('../../src/components/web_view');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(frames()).toEqual([]);
@@ -59,7 +59,7 @@ describe("the app's own web view", () => {
 
   it("'browser' opens a new window without a handle back to the app", () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    launcher.openUrl('https://example.com/a', 'browser');
+    void launcher.openUrl({ url: 'https://example.com/a', where: 'browser' });
     expect(open).toHaveBeenCalledWith('https://example.com/a', '_blank', 'noopener');
     expect(frames()).toEqual([]);
   });

@@ -7,7 +7,8 @@ const SmsCode = Type.String({ maxLength: 16 });
 const Password = Type.String({ maxLength: 128 });
 const InviteCode = Type.Optional(Type.String({ maxLength: 32 }));
 // The device's push client id; a browser has none.
-const Cid = Type.Optional(Type.String({ maxLength: 128 }));
+// A push address: an FCM registration token runs past 128 characters.
+const Cid = Type.Optional(Type.String({ maxLength: 512 }));
 
 const Session = Type.Object({ user_token: Type.String(), user_id: Type.Integer() });
 const WechatSession = Type.Object({ token: Type.String(), id: Type.Integer() });

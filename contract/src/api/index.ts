@@ -25,7 +25,7 @@ export {
   RelationPageLimits,
   type PageSizes,
 } from './paging';
-export { AdminApi, type AdminEndpoint, type AdminKey } from './admin';
+export { AdminApi, type AdminDataOf, type AdminEndpoint, type AdminKey, type AdminRequestOf } from './admin';
 
 // One schema per endpoint key, grouped by domain; each issue adds its own group here.
 export const Api = {

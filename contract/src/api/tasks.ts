@@ -134,7 +134,8 @@ export const tasksApi = {
   // Only the code is read: 1 the benefit is still to be had.
   newbenefit: endpoint(NoFields, NoData),
   // The platform's push client record; only clientid is kept.
-  loginfo: endpoint(Type.Object({ clientid: Type.Optional(Type.String({ maxLength: 128 })) }), NoData),
+  // The push address, as long as the login's `cid`.
+  loginfo: endpoint(Type.Object({ clientid: Type.Optional(Type.String({ maxLength: 512 })) }), NoData),
   // The long-task page sends no task_id; the server refuses it.
   getTaskContent: endpoint(
     Type.Object({ task_id: Type.Optional(TaskId) }),

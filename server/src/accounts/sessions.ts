@@ -3,6 +3,7 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { changedRows, rowChanged } from '../db/transaction';
+import { Refused } from '../http/refused';
 import type { BestEffort } from '../plugins/best_effort';
 import { toMember, type Member } from './members';
 
@@ -18,8 +19,16 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Opens a session and returns its token; only the token's hash is stored. */
+/** What a suspended member reads when a login is refused. */
+export const suspendedText = '您的账号已被封禁，请联系客服';
+
+/**
+ * Opens a session and returns its token; only the token's hash is stored. A suspended member
+ * gets none; a session opened while a suspension commits is refused by the lookup.
+ */
 export async function createSession(db: Db, memberId: number, clock: Clock): Promise<string> {
+  const member = await db.selectFrom('members').select('suspended_at').where('id', '=', memberId).executeTakeFirst();
+  if (member?.suspended_at != null) throw new Refused(suspendedText);
   const token = randomBytes(32).toString('base64url');
   const now = unixSeconds(clock);
   await db
@@ -60,7 +69,8 @@ const openSession = prepared((db, tokenHash: string, usedSince: number) =>
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.ended_at', 'is', null)
     .where('sessions.last_used_at', '>', usedSince)
-    .where('members.status', '=', 1),
+    .where('members.status', '=', 1)
+    .where('members.suspended_at', 'is', null),
 );
 
 /**

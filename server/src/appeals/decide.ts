@@ -1,11 +1,10 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import { withTransaction, type Trx } from '../db/transaction';
+import type { Trx } from '../db/transaction';
 import { Code } from '../http/reply';
 import { Refused } from '../http/refused';
 import { notifyWithPush, type Told } from '../notices/notify';
 import { disputeChatUrl } from '../push/route_url';
-import type { PushOutbox } from '../push/outbox';
 import { decideOn, type AssistDecision } from '../tasks/appeal';
 import { AssistStatus } from '../tasks/states';
 import { assistRefused } from '../tasks/transitions';
@@ -18,12 +17,6 @@ export interface Decision extends AssistDecision {
   /** A rejection's note and its pictures, already checked and kept with the site-root mark. */
   reason?: string;
   files?: string[];
-}
-
-export interface DecideContext {
-  db: Db;
-  clock: Clock;
-  outbox: PushOutbox;
 }
 
 async function recordDecision(trx: Trx, decision: Decision, clock: Clock): Promise<void> {
@@ -72,18 +65,13 @@ async function whyNot(db: Db, { assistId, upheld }: Decision): Promise<Refused> 
 }
 
 /**
- * An administrator's decision on a lodged appeal. The state moves from 7 by a
- * conditional update, so a second decision, at the same moment or later,
- * changes and credits nothing. The pushes go once the unit has committed.
+ * An administrator's decision on a lodged appeal, inside the caller's unit. The state moves
+ * from 7 by a conditional update, so a second decision, at the same moment or later, changes
+ * and credits nothing and is refused. The caller sends the waiting pushes once it committed.
  */
-export async function decideAppeal(context: DecideContext, decision: Decision): Promise<number> {
-  const { db, clock } = context;
-  const told = await withTransaction(db, async (trx) => {
-    if (!(await decideOn(trx, decision, clock))) return null;
-    await recordDecision(trx, decision, clock);
-    return tellBoth(trx, decision, clock);
-  });
-  if (!told) throw await whyNot(db, decision);
-  await context.outbox.sendWaiting();
+export async function decideAppeal(trx: Trx, decision: Decision, clock: Clock): Promise<number> {
+  if (!(await decideOn(trx, decision, clock))) throw await whyNot(trx, decision);
+  await recordDecision(trx, decision, clock);
+  await tellBoth(trx, decision, clock);
   return decision.upheld ? AssistStatus.appealUpheld : AssistStatus.appealRejected;
 }

@@ -1,7 +1,10 @@
 // npm run appeal -w server: the appeals waiting for an administrator, or one decided:
 //   npm run appeal -w server -- <assist id> upheld
 //   npm run appeal -w server -- <assist id> rejected <reason>
-import { decideAppeal, defaultAdminName } from '../appeals/decide';
+import { commandLine } from '../admin/actor';
+import { auditedUnit } from '../admin/audited';
+import { appealDecision } from '../admin/changes';
+import { defaultAdminName } from '../appeals/decide';
 import { pendingAppeals } from '../appeals/pending';
 import { systemClock } from '../clock';
 import type { Db } from '../db/open';
@@ -9,7 +12,7 @@ import { Refused } from '../http/refused';
 import { pushSenderFor } from '../push';
 import { PushOutbox } from '../push/outbox';
 import { loadSettings, type Settings } from '../settings';
-import { cannotRun, openExistingDatabase, runCommand } from './command';
+import { cannotRun, commandAddress, openExistingDatabase, runCommand } from './command';
 
 const usage = '用法：npm run appeal -w server [-- <助力编号> upheld | <助力编号> rejected <驳回原因>]';
 const refused = 1;
@@ -28,9 +31,12 @@ async function list(db: Db): Promise<number> {
 
 async function decide(db: Db, settings: Settings, assistId: number, upheld: boolean, reason: string) {
   const log = { warn: (_details: object, message: string) => console.error(message) };
-  const context = { db, clock: systemClock, outbox: new PushOutbox(db, pushSenderFor(settings), log, systemClock) };
+  const outbox = new PushOutbox(db, pushSenderFor(settings, systemClock), log, systemClock);
+  const decision = { assistId, upheld, admin: defaultAdminName, reason };
+  const author = { actor: commandLine, address: commandAddress, action: 'decideAppeal' };
   try {
-    await decideAppeal(context, { assistId, upheld, admin: defaultAdminName, reason });
+    await auditedUnit(db, systemClock, author, (trx) => appealDecision(trx, decision, systemClock));
+    await outbox.sendWaiting();
   } catch (error) {
     if (!(error instanceof Refused)) throw error;
     console.error(error.message);

@@ -6,6 +6,9 @@ import type { Settings } from '../settings';
 import { systemClock } from '../clock';
 import { listenToUnits } from '../unit_listeners';
 
+/** The address an admin command's audit rows name. */
+export const commandAddress = 'local';
+
 /** Exit code of a command that could not run at all (bad settings, no database). */
 export const cannotRun = 2;
 

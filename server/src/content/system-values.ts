@@ -1,5 +1,7 @@
 import { unixSeconds, type Clock } from '../clock';
+import { AdminPageLimits } from '@tovami/contract/api';
 import type { Db } from '../db/open';
+import { onPage, type PageRequest } from '../db/paging';
 
 // Stored values may name the site root with this mark; it is filled in per
 // request, so a seeded picture address follows whatever host serves the app.
@@ -37,7 +39,8 @@ export async function readSystemValue(db: Db, name: string, group = ''): Promise
   return value;
 }
 
-async function readStoredValue(db: Db, name: string, group: string): Promise<string | null> {
+/** The value as stored now, past the kept copy; null for none. */
+export async function readStoredValue(db: Db, name: string, group: string): Promise<string | null> {
   const row = await db
     .selectFrom('system_values')
     .select('value')
@@ -64,7 +67,27 @@ export async function writeSystemValue(
       })),
     )
     .execute();
+  forgetSystemValue(db, name, group);
+}
+
+/**
+ * Drops the kept copy of a value, so this process reads the new one at once. A write made in
+ * a unit of work leaves the app's copy alone: call this with the app's handle after the commit.
+ */
+export function forgetSystemValue(db: Db, name: string, group: string): void {
   kept.get(db)?.delete(keyOf(name, group));
+}
+
+/** The stored values of a group (all groups when absent), or those of one name; by group, then name. */
+export function storedValues(db: Db, filters: { group?: string; name?: string }, page: PageRequest) {
+  let query = db
+    .selectFrom('system_values')
+    .select(['name', 'group_name as group', 'value', 'updated_at'])
+    .orderBy('group_name')
+    .orderBy('name');
+  if (filters.group !== undefined) query = query.where('group_name', '=', filters.group);
+  if (filters.name) query = query.where('name', '=', filters.name);
+  return onPage(query, page, AdminPageLimits).execute();
 }
 
 /** Adds a value only when it is not there yet, so edits survive a new seed. */

@@ -1,3 +1,4 @@
+import type { OperatorRole } from '@tovami/contract';
 import type { Generated } from 'kysely';
 
 // The tables as queries see them, on SQLite and on PostgreSQL alike.
@@ -30,6 +31,9 @@ export interface MembersTable {
   wx_openid: string | null;
   /** The device's push client id, from the last login. */
   push_cid: string | null;
+  /** Set while an operator has suspended the member: no session opens. */
+  suspended_at: number | null;
+  suspended_reason: Generated<string>;
 }
 
 /** Only the SHA-256 of a token is kept, so a copy of the database opens no session. */
@@ -236,13 +240,20 @@ export interface ReportReasonsTable {
   sort: Generated<number>;
 }
 
-/** Reports of tasks, kept for an administrator. */
+export type ReportState = 'open' | 'taken_down' | 'dismissed';
+
+/** Reports of tasks, kept for an operator, who takes the task down or dismisses the report. */
 export interface ReportsTable {
   id: Generated<number>;
   member_id: number;
   task_id: number | null;
   content: string;
   created_at: number;
+  state: Generated<ReportState>;
+  note: Generated<string>;
+  /** The operator's name. */
+  handled_by: Generated<string>;
+  handled_at: number | null;
 }
 
 /** Members who have claimed the new-user benefit. */
@@ -447,6 +458,42 @@ export interface InviteDaysTable {
   rewarded: number;
 }
 
+/** An account of the console; `password_hash` is a salted scrypt hash (accounts/passwords.ts). */
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  role: OperatorRole;
+  password_hash: string;
+  /** 1 may log in; 0 disabled by an owner. */
+  active: Generated<number>;
+  created_at: number;
+}
+
+/** Only the SHA-256 of a token is kept; a session ends at `expires_at`, on logout or a password change. */
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  ended_at: number | null;
+}
+
+/** Append-only (a trigger refuses updates and deletes): one row per change made through the admin entry. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  /** Null for a script's change made with ADMIN_TOKEN. */
+  operator_id: number | null;
+  operator_name: string;
+  action: string;
+  target: string;
+  /** JSON texts. */
+  before: string;
+  after: string;
+  address: string;
+  created_at: number;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -487,4 +534,7 @@ export interface Database {
   invitees: InviteesTable;
   invite_rewards: InviteRewardsTable;
   invite_days: InviteDaysTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
 }

@@ -3,6 +3,7 @@ import { ChatRequestTable, EndpointTable, type EndpointKey } from '@tovami/contr
 import { AdminApi, Api, chatRequestApi, envelopeOf, type AdminKey, type EndpointSchema } from '@tovami/contract/api';
 import type {
   ContextConfigDefault,
+  FastifyContextConfig,
   FastifyInstance,
   FastifySchema,
   RawReplyDefaultExpression,
@@ -76,10 +77,13 @@ function keyedRoute<Table extends Record<string, EndpointSchema>, Part extends R
   table: Table,
   urlOf: (key: keyof Table & string) => string,
   part: Part | null,
+  configOf: (key: keyof Table & string) => FastifyContextConfig = () => ({}),
+  schemaOf: (endpoint: EndpointSchema) => FastifySchema = (endpoint) => routeSchema(endpoint, part),
 ): KeyedRoute<RouteSchemas<Table, Part>> {
   const register = (key: keyof Table & string, ...rest: [RouteHandlerMethod] | [RouteOptions, RouteHandlerMethod]) => {
     const [options, handler] = rest.length === 1 ? [{}, rest[0]] : rest;
-    app.route({ ...options, method, url: urlOf(key), schema: routeSchema(table[key], part), handler });
+    const config = { ...options.config, ...configOf(key) };
+    app.route({ ...options, config, method, url: urlOf(key), schema: schemaOf(table[key]), handler });
   };
   return register as KeyedRoute<RouteSchemas<Table, Part>>;
 }
@@ -101,17 +105,52 @@ export function chatApi(app: FastifyInstance) {
   return { post: keyedRoute(app, 'POST', chatRequestApi, (key) => `${apiPrefix}/${ChatRequestTable[key]}`, 'body') };
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The admin endpoint of the route: its contract entry says who may call it. */
+    adminKey?: AdminKey;
+  }
+}
+
 type AdminKeyOf<Method> = { [K in AdminKey]: (typeof AdminApi)[K]['method'] extends Method ? K : never }[AdminKey];
-type AdminApiOf<Method> = Pick<typeof AdminApi, AdminKeyOf<Method>>;
+type FlaggedKey<Flag extends string> = {
+  [K in AdminKey]: (typeof AdminApi)[K] extends Record<Flag, true> ? K : never;
+}[AdminKey];
+type CsvKey = FlaggedKey<'csv'>;
+type MultipartKey = FlaggedKey<'multipart'>;
+type EnvelopeKeyOf<Method> = Exclude<AdminKeyOf<Method>, CsvKey | MultipartKey>;
+type CsvSchemas = { [K in CsvKey]: { querystring: (typeof AdminApi)[K]['request'] } };
 const adminUrl = (key: AdminKey) => `/${AdminApi[key].path}`;
+const adminConfig = (key: AdminKey) => ({ adminKey: key });
 
 /**
  * The admin entry's routes, inside its `/admin` scope: `adminApi(app).get('reports', handler)`.
- * A key is taken only by the method the contract gives it.
+ * A key is taken only by the method the contract gives it; each route carries its key, by
+ * which the access check finds who may call it. `csv` is for an endpoint that answers with a
+ * CSV file: only its query has a schema; `postMultipart` for one that takes a picture: only its
+ * reply has one.
  */
 export function adminApi(app: FastifyInstance) {
   return {
-    get: keyedRoute<AdminApiOf<'GET'>, 'querystring'>(app, 'GET', AdminApi, adminUrl, 'querystring'),
-    post: keyedRoute<AdminApiOf<'POST'>, 'body'>(app, 'POST', AdminApi, adminUrl, 'body'),
+    get: keyedRoute<Pick<typeof AdminApi, EnvelopeKeyOf<'GET'>>, 'querystring'>(
+      app,
+      'GET',
+      AdminApi,
+      adminUrl,
+      'querystring',
+      adminConfig,
+    ),
+    post: keyedRoute<Pick<typeof AdminApi, EnvelopeKeyOf<'POST'>>, 'body'>(
+      app,
+      'POST',
+      AdminApi,
+      adminUrl,
+      'body',
+      adminConfig,
+    ),
+    postMultipart: keyedRoute<Pick<typeof AdminApi, MultipartKey>>(app, 'POST', AdminApi, adminUrl, null, adminConfig),
+    csv: keyedRoute(app, 'GET', AdminApi, adminUrl, 'querystring', adminConfig, (endpoint) => ({
+      querystring: endpoint.request,
+    })) as unknown as KeyedRoute<CsvSchemas>,
   };
 }

@@ -38,6 +38,29 @@ const appPolicy = {
   },
 } as const;
 
+/**
+ * The operators' console: its bundle files only, no inline script or style element. Element
+ * Plus and Vue set styles through the CSSOM, which a policy does not govern. It talks to its
+ * own origin only and is never framed.
+ */
+export const consolePolicy = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'"],
+    imgSrc: ["'self'", 'data:', 'blob:', source('site')],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    frameSrc: ["'none'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+} as const;
+
 const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
 
 /**
@@ -82,8 +105,14 @@ export function setupDataHeaders(app: FastifyInstance): void {
   });
 }
 
-/** Helmet's headers on the pages and files of a scope; a route may give its own CSP with the `helmet` option. */
-export async function setupPageHeaders(scope: FastifyInstance): Promise<void> {
+/**
+ * Helmet's headers on the pages and files of a scope, under the app's policy or the one given;
+ * a route may give its own CSP with the `helmet` option.
+ */
+export async function setupPageHeaders(
+  scope: FastifyInstance,
+  policy: typeof appPolicy | typeof consolePolicy = appPolicy,
+): Promise<void> {
   const { settings } = scope;
   scope.addHook('onRequest', async (request, reply) => {
     // Helmet writes on the raw response, and Fastify's reply headers would win over it when
@@ -96,7 +125,7 @@ export async function setupPageHeaders(scope: FastifyInstance): Promise<void> {
     });
   });
   await scope.register(helmet, {
-    contentSecurityPolicy: appPolicy,
+    contentSecurityPolicy: policy,
     frameguard: { action: 'deny' },
     // Another origin may show our pictures: the app is not always served from the site root.
     crossOriginResourcePolicy: { policy: 'cross-origin' },

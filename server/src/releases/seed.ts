@@ -17,11 +17,10 @@ export async function seedReleases(db: Db, clock: Clock): Promise<void> {
       .values(releaseTimes)
       .onConflict((conflict) => conflict.column('time').doNothing())
       .execute();
-    await trx
-      .insertInto('release_rewards')
-      .values(releaseRewards)
-      .onConflict((conflict) => conflict.column('reward').doNothing())
-      .execute();
+    // The rewards are one list an operator sets as a whole: seeded only into an empty table.
+    if (!(await trx.selectFrom('release_rewards').select('reward').executeTakeFirst())) {
+      await trx.insertInto('release_rewards').values(releaseRewards).execute();
+    }
     const subTypes = await trx.selectFrom('sub_types').select(['id', 'kind']).execute();
     if (subTypes.length > 0) {
       await trx

@@ -7,14 +7,14 @@ import { releaseMoves } from './transitions';
 
 interface Closing {
   taskId: number;
-  event: 'withdraw' | 'expire';
+  event: 'withdraw' | 'expire' | 'takeDown';
   /** Only the publisher may withdraw; the expiry job closes anyone's. */
   publisherId?: number;
 }
 
 /**
- * Ends an open release and gives the coins of its untaken places back to the
- * publisher, in one unit. The state changes first, by a conditional update
+ * Ends an open release (withdrawn, expired or taken down) and gives the coins of its
+ * untaken places back to the publisher, in one unit. The state changes first, by a conditional update
  * that holds the row, so no place is taken meanwhile and a second closing
  * refunds nothing. Places held by doers stay theirs; one freed later is
  * refunded when it comes back (`returnPlace`).

@@ -86,6 +86,13 @@ export const releaseMoves = {
     refused: { [unpaidStatus]: '任务不存在' },
     otherwise: '该任务已结束，无法撤回',
   },
+  /** An operator's, on a report: the release leaves the hall. */
+  takeDown: {
+    from: openStates,
+    to: TaskStatus.removed,
+    refused: { [unpaidStatus]: '任务不存在', [TaskStatus.removed]: '该任务已下架' },
+    otherwise: '该任务已结束，无法下架',
+  },
   /** The job, once the validity has run out. */
   expire: { from: openStates, to: TaskStatus.expired, refused: {}, otherwise: null },
   /** By the pass that fills the last place. */

@@ -42,21 +42,27 @@ describeBackends('admin entry', (backend) => {
 
   it.each([
     ['no token', {}],
-    ['a token', { 'admin-token': token }],
     ['an empty token', { 'admin-token': '' }],
-  ])('without ADMIN_TOKEN refuses a request with %s', async (_case, headers) => {
-    const { body } = await call(closed.app, '/admin/system-values', change, headers);
+  ])('asks a request with %s to log in, whether ADMIN_TOKEN is set or not', async (_case, headers) => {
+    for (const test of [open, closed]) {
+      const { body } = await call(test.app, '/admin/system-values', change, headers);
+      expect(body).toEqual({ code: 401, msg: '请先登录', data: null });
+    }
+  });
+
+  it('without ADMIN_TOKEN refuses a request with a token', async () => {
+    const { body } = await call(closed.app, '/admin/system-values', change, { 'admin-token': token });
     expect(body).toEqual({ code: 403, msg: '管理入口未开启', data: null });
   });
 
   it.each([
-    ['no token', {}],
-    ['a wrong token', { 'admin-token': 'guess' }],
-    ['the token with a tail', { 'admin-token': `${token}x` }],
-    ['the token as access-token', { 'access-token': token }],
-  ])('refuses %s', async (_case, headers) => {
+    ['a wrong token', { 'admin-token': 'guess' }, 403, '管理口令错误'],
+    ['the token with a tail', { 'admin-token': `${token}x` }, 403, '管理口令错误'],
+    ['the token as access-token', { 'access-token': token }, 401, '请先登录'],
+    ['the token as an operator session', { 'operator-token': token }, 401, '登录已失效，请重新登录'],
+  ])('refuses %s', async (_case, headers, code, msg) => {
     const { body } = await call(open.app, '/admin/system-values', change, headers);
-    expect(body).toEqual({ code: 403, msg: '管理口令错误', data: null });
+    expect(body).toEqual({ code, msg, data: null });
     const tip = await call(open.app, '/api/common/getSystemValue', { name: 'appeal_tip' });
     expect(tip.body.data).not.toBe(change.value);
   });

@@ -207,7 +207,7 @@ describeBackends('appeals', (backend) => {
 
     it('is refused without the admin token and changes nothing', async () => {
       const { body } = await call(test.app, '/admin/appeals/decide', { assist_id: assistId, outcome: 'upheld' });
-      expect(body.code).toBe(403);
+      expect(body.code).toBe(401);
       expect(await statusNow()).toBe(AssistStatus.appealLodged);
     });
 

@@ -117,6 +117,11 @@ describe('chat server limits', () => {
     ['https://tovami.example/', 'http://tovami.example', 403],
     ['https://tovami.example/', 'https://tovami.example.evil.example', 403],
     ['https://tovami.example/', 'null', 403],
+    ['https://tovami.example/', 'https://localhost', 'open'],
+    ['https://tovami.example/', 'capacitor://localhost', 'open'],
+    ['https://tovami.example/', 'http://localhost', 403],
+    ['https://tovami.example/', 'https://localhost:8443', 403],
+    ['https://tovami.example/', 'capacitor://evil.example', 403],
     [null, 'https://evil.example', 'open'],
     [null, undefined, 'open'],
   ])('site root %s, Origin %s: %s', async (siteRoot, origin, expected) => {

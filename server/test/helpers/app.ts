@@ -25,7 +25,12 @@ export interface TestAppOptions extends AppOptions {
 export async function makeApp({ backend = sqlite, env = {}, settings: extra, ...options }: TestAppOptions = {}) {
   const fresh = await backend.freshDatabase();
   const settings: Settings = {
-    ...loadSettings({ NODE_ENV: 'test', APP_DIST: join(fresh.settings.dataDir, '..', 'no-dist'), ...env }),
+    ...loadSettings({
+      NODE_ENV: 'test',
+      APP_DIST: join(fresh.settings.dataDir, '..', 'no-dist'),
+      ADMIN_DIST: join(fresh.settings.dataDir, '..', 'no-dist'),
+      ...env,
+    }),
     ...fresh.settings,
     ...extra,
   };

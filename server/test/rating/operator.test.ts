@@ -50,7 +50,7 @@ describeBackends("an operator's change of a score", (backend) => {
 
   it('is closed without the admin token', async () => {
     const { body } = await call(t.app, '/admin/members/score', { member_id: member.id, amount: 5, reason: '违规' });
-    expect(body.code).toBe(403);
+    expect(body.code).toBe(401);
     expect(await scoreOf(t.app, member.id)).toBe(30);
   });
 

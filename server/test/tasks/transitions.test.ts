@@ -97,6 +97,7 @@ const assistTable: Record<AssistEvent, Outcome<number>[]> = {
 const { reviewing, publishing, completed, expired, withdrawn, removed } = TaskStatus;
 const releaseStates = [unpaidStatus, reviewing, publishing, completed, expired, withdrawn, removed];
 const over = no('该任务已结束，无法撤回');
+const noTakeDown = no('该任务已结束，无法下架');
 
 // In the order of releaseStates (0 to 6).
 const releaseTable: Record<ReleaseEvent, Outcome<number>[]> = {
@@ -104,6 +105,7 @@ const releaseTable: Record<ReleaseEvent, Outcome<number>[]> = {
   withdraw: [no('任务不存在'), to(withdrawn), to(withdrawn), over, over, over, over],
   expire: [left, to(expired), to(expired), left, left, left, left],
   complete: [left, to(completed), to(completed), left, left, left, left],
+  takeDown: [no('任务不存在'), to(removed), to(removed), noTakeDown, noTakeDown, noTakeDown, no('该任务已下架')],
 };
 
 const cases = <E extends string>(table: Record<E, Outcome<number>[]>, states: number[]) =>

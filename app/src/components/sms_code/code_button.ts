@@ -90,9 +90,9 @@ export class SmsCodeButton {
       return phone === '' ? '请输入手机号码' : isMobile(phone) ? '' : '请输入正确的手机号码';
     }
     if (this.options.fixedNumber) return '';
-    this.ctx.ui.showLoading('');
+    void this.ctx.ui.showLoading('');
     const refusal = phone === '' ? '请输入手机号' : isMobile(phone) ? '' : '手机号错误';
-    this.ctx.ui.hideLoading();
+    void this.ctx.ui.hideLoading();
     return refusal;
   }
 

@@ -77,9 +77,13 @@ export class Hall extends Screen<'pages/hall/hall'> {
   }
 
   onLoad(): void {
-    this.minListHeight = this.ctx.device.getSystemInfo().screenHeight - ABOVE_LIST;
+    void this.measureList();
     void this.loadSwitch();
     void checkMessNumber(this.ctx);
+  }
+
+  private async measureList(): Promise<void> {
+    this.minListHeight = (await this.ctx.device.getSystemInfo()).screenHeight - ABOVE_LIST;
   }
 
   onShow(): void {
@@ -174,7 +178,7 @@ export class Hall extends Screen<'pages/hall/hall'> {
   }
 
   openBanner(banner: Banner): void {
-    if (String(banner.link) === '1') this.ctx.launcher.openUrl(banner.content, 'browser');
+    if (String(banner.link) === '1') void this.ctx.launcher.openUrl({ url: banner.content, where: 'browser' });
     else void this.ctx.nav.open('./branner_text', { id: banner.id });
   }
 

@@ -83,7 +83,7 @@ export class TaskDetails extends Screen<'pages/hall/task_details'> {
     this.lock.release();
     if (this.giveUpTimer === undefined) return;
     clearTimeout(this.giveUpTimer);
-    this.ctx.ui.hideLoading();
+    void this.ctx.ui.hideLoading();
   }
 
   private async loadTask(): Promise<void> {
@@ -171,13 +171,13 @@ export class TaskDetails extends Screen<'pages/hall/task_details'> {
   }
 
   previewVerification(): void {
-    this.ctx.ui.previewImages([this.task.verification]);
+    void this.ctx.ui.previewImages({ urls: [this.task.verification] });
   }
 
   async tapProof(): Promise<void> {
     const { proofTap, refusal } = this.view;
     if (proofTap === 'refuse') return blockingToast(this.ctx.ui, refusal, REFUSAL_MS);
-    if (proofTap === 'preview') return this.ctx.ui.previewImages([this.proof]);
+    if (proofTap === 'preview') return this.ctx.ui.previewImages({ urls: [this.proof] });
     const address = await pickPicture(this.ctx);
     if (address) this.proof = address;
   }
@@ -223,7 +223,7 @@ export class TaskDetails extends Screen<'pages/hall/task_details'> {
     const reply = await this.ctx.http('post', 'updateTaskSign', fields);
     if (!isOk(reply)) return this.ctx.toast(reply.msg);
     await this.ctx.nav.switchTab(`/${HALL_ROUTE}`);
-    this.ctx.ui.toast({
+    void this.ctx.ui.toast({
       title: '恭喜,任务提交成功。任务审核通过后金币自动到账',
       icon: 'none',
       position: 'center',
@@ -236,7 +236,7 @@ export class TaskDetails extends Screen<'pages/hall/task_details'> {
     if (!(await confirmGiveUp(this.ctx, this.taskId))) return;
     this.giveUpTimer = setTimeout(() => {
       this.giveUpTimer = undefined;
-      this.ctx.ui.hideLoading();
+      void this.ctx.ui.hideLoading();
       this.givenUp = true;
       this.giveUpPopup = true;
     }, GIVE_UP_DELAY_MS);

@@ -70,7 +70,7 @@ export class Missions extends Screen<'pages/hall/welfare'> {
     this.signing = false;
     if (!isOk(reply)) return this.ctx.toast(reply.msg);
     this.flags = reply.data;
-    this.ctx.ui.toast({ title: '签到成功', icon: 'success' });
+    void this.ctx.ui.toast({ title: '签到成功', icon: 'success' });
   }
 
   /** "去关注". */
@@ -103,7 +103,7 @@ export class Missions extends Screen<'pages/hall/welfare'> {
       return this.ctx.ui.toast({ title: reply.msg, icon: 'none', position: 'bottom', durationMs: CLAIMED_MS });
     }
     this.ctx.store.set('isCloseFd', 'a');
-    this.ctx.ui.toast({ title: reply.msg, icon: 'success', position: 'center', durationMs: CLAIMED_MS });
+    void this.ctx.ui.toast({ title: reply.msg, icon: 'success', position: 'center', durationMs: CLAIMED_MS });
     returnLater(this.ctx, CLAIMED_MS, () => this.ctx.nav.back());
   }
 

@@ -29,9 +29,10 @@ export class AboutInfo extends Screen<'pages/info/about_info'> {
   }
 
   /** "去好评": the app's page in the phone's store, outside the app. */
-  rate(): void {
-    const address = this.ctx.device.os === 'ios' ? this.iosLink : this.link;
-    if (address !== '') this.ctx.launcher.openUrl(address, 'browser');
+  async rate(): Promise<void> {
+    const { os } = await this.ctx.device.getSystemInfo();
+    const address = os === 'ios' ? this.iosLink : this.link;
+    if (address !== '') await this.ctx.launcher.openUrl({ url: address, where: 'browser' });
   }
 
   openPrivacy(): void {

@@ -18,7 +18,7 @@ export class Blacklist extends RelationList<BlockedEntry> {
 
   /** No screen shows a blocked member's details here: the avatar opens as a picture. */
   tapAvatar(row: BlockedEntry): void {
-    if (row.avatar) this.ctx.ui.previewImages([row.avatar]);
+    if (row.avatar) void this.ctx.ui.previewImages({ urls: [row.avatar] });
   }
 
   protected rowOf(entry: RelationEntry): BlockedEntry {

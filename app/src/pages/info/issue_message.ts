@@ -11,7 +11,7 @@ export class IssueMessage extends Screen {
 
   private async load(): Promise<void> {
     const reply = await this.ctx.http('post', 'getTaskExplain');
-    this.ctx.ui.hideLoading();
+    void this.ctx.ui.hideLoading();
     if (!isOk(reply)) return this.ctx.toast(reply.msg);
     this.explain = reply.data.explain;
   }

@@ -35,7 +35,7 @@ export class MyRateInfo extends Screen<'pages/info/my_rate_info'> {
     if (isOk(reply)) void this.loadLevel();
     setTimeout(() => {
       this.repairing = false;
-      this.ctx.ui.toast({ title: reply.msg, icon: isOk(reply) ? 'success' : 'none' });
+      void this.ctx.ui.toast({ title: reply.msg, icon: isOk(reply) ? 'success' : 'none' });
     }, REPAIR_POPUP_MS);
   }
 

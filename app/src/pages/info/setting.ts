@@ -23,15 +23,15 @@ export class Setting extends Screen<'pages/info/setting'> {
 
   async logout(): Promise<void> {
     if (!(await this.ctx.ui.modal({ title: '提示', content: '确定要退出吗?' }))) return;
-    this.ctx.ui.showLoading('');
+    void this.ctx.ui.showLoading('');
     const reply = await this.ctx.http('post', 'logout');
     if (!isOk(reply)) {
-      this.ctx.ui.hideLoading();
+      void this.ctx.ui.hideLoading();
       return this.ctx.toast(reply.msg);
     }
     setTimeout(() => {
-      this.ctx.ui.hideLoading();
-      this.ctx.ui.toast({ title: '退出成功', icon: 'success' });
+      void this.ctx.ui.hideLoading();
+      void this.ctx.ui.toast({ title: '退出成功', icon: 'success' });
       void this.ctx.nav.back();
       this.ctx.tabBar.removeBadge(MESSAGES_TAB);
       this.ctx.store.clearSession();

@@ -76,7 +76,7 @@ export class TaskList extends Screen<'pages/info/task_list'> {
 
   /** "查看图片". */
   viewProof(handIn: HandIn): void {
-    this.ctx.ui.previewImages([handIn.check_image]);
+    void this.ctx.ui.previewImages({ urls: [handIn.check_image] });
   }
 
   /** A tap on the label: "通过申诉" and "驳回申诉" explain the appeal result. */
@@ -134,7 +134,7 @@ export class TaskList extends Screen<'pages/info/task_list'> {
   }
 
   viewEvidence(): void {
-    this.ctx.ui.previewImages([this.evidence]);
+    void this.ctx.ui.previewImages({ urls: [this.evidence] });
   }
 
   /** The close mark on the evidence picture. */

@@ -79,7 +79,7 @@ export class UserInfo extends Screen<'pages/info/user_info'> {
 
   /** No screen shows another member's details: the avatar opens as a picture. */
   previewAvatar(): void {
-    if (this.profile.avatar) this.ctx.ui.previewImages([this.profile.avatar]);
+    if (this.profile.avatar) void this.ctx.ui.previewImages({ urls: [this.profile.avatar] });
   }
 
   openTask(task: TaskSummary): void {

@@ -65,9 +65,9 @@ export class Login extends Screen<'pages/login/login'> {
     if (!user) return;
     const cid = await this.ctx.pushClientId();
     this.data = { unionid: user.unionid ?? '', nickname: user.nickname, avatar: user.avatar, openid: user.openid, cid };
-    this.ctx.ui.showLoading('');
+    void this.ctx.ui.showLoading('');
     const reply = await this.ctx.http('post', 'wxLogin', this.data);
-    this.ctx.ui.hideLoading();
+    void this.ctx.ui.hideLoading();
     if (!isOk(reply)) return this.ctx.toast(reply.msg);
     keepSession(this.ctx, reply.data.userinfo.token, reply.data.userinfo.id);
     if (String(reply.data.is_mobile) === '0') await this.ctx.nav.open('/pages/mine/bind_mobile_num', { type: 1 });

@@ -60,7 +60,7 @@ export class Mess extends Screen<'pages/mess/mess'> {
 
   async loadChats(): Promise<void> {
     const reply = await this.ctx.http('post', 'getchatuserlist');
-    this.ctx.ui.hideLoading();
+    void this.ctx.ui.hideLoading();
     if (isOk(reply)) this.chatuserlist = reply.data;
   }
 
@@ -86,7 +86,7 @@ export class Mess extends Screen<'pages/mess/mess'> {
     if (!(await this.ctx.ui.modal({ title: '提示', content: '是否删除此申诉聊天？' }))) return;
     const reply = await this.ctx.http('post', 'delchatgroup', { id: entry.id });
     if (isOk(reply)) void this.loadChats();
-    this.ctx.ui.toast({ title: reply.msg, icon: 'none', position: 'bottom', durationMs: DELETE_TOAST_MS });
+    void this.ctx.ui.toast({ title: reply.msg, icon: 'none', position: 'bottom', durationMs: DELETE_TOAST_MS });
   }
 
   openNotice(notice: TabNotice): void {

@@ -8,7 +8,7 @@ const RESULT_TOAST_MS = 1000;
 
 /** The short notices of the failed-task and dispute screens, at the bottom. */
 export function bottomToast(ctx: Pick<ScreenContext, 'ui'>, title: string): void {
-  ctx.ui.toast({ title, icon: 'none', position: 'bottom', durationMs: RESULT_TOAST_MS });
+  void ctx.ui.toast({ title, icon: 'none', position: 'bottom', durationMs: RESULT_TOAST_MS });
 }
 
 /** The outcome of a pass or a give-up: its text, and the hall when it was done. */

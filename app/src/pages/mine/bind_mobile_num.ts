@@ -39,10 +39,10 @@ export class BindMobileNum extends Screen<'pages/mine/bind_mobile_num'> {
 
   /** "绑定". */
   async bind(): Promise<void> {
-    this.ctx.ui.showLoading('');
+    void this.ctx.ui.showLoading('');
     const problem = this.problem();
     if (problem) {
-      this.ctx.ui.hideLoading();
+      void this.ctx.ui.hideLoading();
       return this.ctx.toast(problem);
     }
     const reply = await this.ctx.http('post', 'addUserInfo', {
@@ -52,7 +52,7 @@ export class BindMobileNum extends Screen<'pages/mine/bind_mobile_num'> {
       password: this.password,
       thirdType: 2,
     });
-    this.ctx.ui.hideLoading();
+    void this.ctx.ui.hideLoading();
     if (!isOk(reply)) return this.ctx.toast(reply.msg);
     this.type = 0;
     this.ctx.store.set('user_token', reply.data.userinfo.token);

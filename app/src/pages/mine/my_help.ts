@@ -42,7 +42,7 @@ export class MyHelp extends Screen<'pages/mine/my_help'> {
   onUnload(): void {
     if (this.giveUpTimer === undefined) return;
     clearTimeout(this.giveUpTimer);
-    this.ctx.ui.hideLoading();
+    void this.ctx.ui.hideLoading();
   }
 
   chooseTab(code: number): void {
@@ -65,7 +65,7 @@ export class MyHelp extends Screen<'pages/mine/my_help'> {
     if (!reply) return;
     this.giveUpTimer = setTimeout(() => {
       this.giveUpTimer = undefined;
-      this.ctx.ui.hideLoading();
+      void this.ctx.ui.hideLoading();
       this.ctx.toast(reply.msg);
       this.giveUpPopup = true;
       void this.assists.load();

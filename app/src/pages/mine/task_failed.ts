@@ -34,7 +34,10 @@ export class TaskFailed extends Screen<'pages/mine/task_failed'> {
   onLoad(params: ScreenParams<'pages/mine/task_failed'>): void {
     this.id = params.id ?? '';
     this.muen = params.muen ?? '';
-    const { statusBarHeight, model } = this.ctx.device.getSystemInfo();
+    void this.measureBars();
+  }
+  private async measureBars(): Promise<void> {
+    const { statusBarHeight, model } = await this.ctx.device.getSystemInfo();
     this.statusBarHeight = statusBarHeight;
     this.titleBarHeight = titleBarHeightOf(model);
   }
@@ -64,7 +67,7 @@ export class TaskFailed extends Screen<'pages/mine/task_failed'> {
   }
 
   previewRejection(): void {
-    this.ctx.ui.previewImages([this.check_image]);
+    void this.ctx.ui.previewImages({ urls: [this.check_image] });
   }
 
   /** "放弃": the server tells whether the assist may still be given up. */

@@ -116,7 +116,7 @@ export class TaskFailedChat extends Screen<'pages/mine/task_failed_chat'> {
       onMessage: (message) => this.append(message),
       fromavatar: () => this.list?.formUserInfo.avatar ?? '',
     });
-    this.connection.open(this.ctx.sockets, { url: `ws://${chatHost}:${chatPort}`, timeoutMs, token: this.token });
+    void this.connection.open(this.ctx.sockets, { url: `ws://${chatHost}:${chatPort}`, timeoutMs, token: this.token });
     void this.loadHistory(info);
   }
 
@@ -128,13 +128,13 @@ export class TaskFailedChat extends Screen<'pages/mine/task_failed_chat'> {
   }
 
   private async loadHistory(info: AssistInfo): Promise<void> {
-    this.ctx.ui.showLoading('正在加载...');
+    void this.ctx.ui.showLoading('正在加载...');
     const reply = await this.ctx.chat('getchatlog', {
       formid: info.loginuserinfo.id,
       toid: this.toid ?? undefined,
       bus_id: info.id,
     });
-    this.ctx.ui.hideLoading();
+    void this.ctx.ui.hideLoading();
     if (!isOk(reply)) return;
     this.messages = reply.data.list;
     this.toUserInfo = reply.data.toUserInfo;
@@ -211,7 +211,7 @@ export class TaskFailedChat extends Screen<'pages/mine/task_failed_chat'> {
   }
 
   previewMessage(message: ChatMessage): void {
-    this.ctx.ui.previewImages([message.content]);
+    void this.ctx.ui.previewImages({ urls: [message.content] });
   }
 
   keyboardChanged(height: number): void {
@@ -263,11 +263,11 @@ export class TaskFailedChat extends Screen<'pages/mine/task_failed_chat'> {
   }
 
   previewAppealPicture(index: number): void {
-    this.ctx.ui.previewImages(this.appeal.imgurl, index);
+    void this.ctx.ui.previewImages({ urls: this.appeal.imgurl, current: index });
   }
 
   previewNotePicture(index: number): void {
-    if (this.info) this.ctx.ui.previewImages(this.info.admin_reason_files, index);
+    if (this.info) void this.ctx.ui.previewImages({ urls: this.info.admin_reason_files, current: index });
   }
 
   /** "确定" of the appeal form. */

@@ -107,7 +107,7 @@ export class ReleasePayment {
   }
 
   private bottomToast(title: string): void {
-    this.ctx.ui.toast({ title, icon: 'none', durationMs: 1000, position: 'bottom' });
+    void this.ctx.ui.toast({ title, icon: 'none', durationMs: 1000, position: 'bottom' });
   }
 
   private async loadBalance(): Promise<void> {

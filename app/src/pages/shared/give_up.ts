@@ -14,10 +14,10 @@ export async function confirmGiveUp(
   taskId: number,
 ): Promise<ApiReply<unknown> | null> {
   if (!(await ctx.ui.modal({ title: '提示', content: '确定放弃该助力吗?' }))) return null;
-  ctx.ui.showLoading('');
+  void ctx.ui.showLoading('');
   const reply = await ctx.http('post', 'cancelTask', { task_id: taskId });
   if (isOk(reply)) return reply;
-  ctx.ui.hideLoading();
+  void ctx.ui.hideLoading();
   ctx.toast(reply.msg);
   return null;
 }

@@ -42,7 +42,7 @@ export async function runPayment(ctx: PaymentContext, run: PaymentRun): Promise<
 
 async function platformPaid(ctx: PaymentContext, provider: PayProvider, orderInfo: unknown): Promise<boolean> {
   try {
-    const { resultText } = await ctx.payment.pay(provider, orderInfo);
+    const { resultText } = await ctx.payment.pay({ provider, orderInfo });
     return provider === 'alipay' || resultText === WECHAT_PAID_TEXT;
   } catch {
     return false;

@@ -20,7 +20,10 @@ export class WelfareTab extends Screen<'pages/welfare/index'> {
   }
 
   onLoad(): void {
-    const { statusBarHeight, model } = this.ctx.device.getSystemInfo();
+    void this.measureBars();
+  }
+  private async measureBars(): Promise<void> {
+    const { statusBarHeight, model } = await this.ctx.device.getSystemInfo();
     this.statusBarHeight = statusBarHeight;
     this.titleBarHeight = titleBarHeightOf(model);
   }
@@ -49,7 +52,7 @@ export class WelfareTab extends Screen<'pages/welfare/index'> {
   /** The store row, "去兑换", "去抽奖", "去观看" and "签到". */
   async openMiniProgram(entry: MiniProgramEntry): Promise<void> {
     try {
-      await this.ctx.social.openMiniProgram(this.ctx.settings.miniProgramId, MINI_PROGRAM_PAGES[entry]);
+      await this.ctx.social.openMiniProgram({ id: this.ctx.settings.miniProgramId, path: MINI_PROGRAM_PAGES[entry] });
     } catch {
       // No WeChat on the phone, or no way to reach it (a browser).
       await this.ctx.ui.alert(NO_WECHAT);

@@ -86,7 +86,7 @@ export class Welfare extends Screen<'pages/welfare/welfare'> {
   /** "微信好友" and "朋友圈"; neither outcome shows anything. */
   shareToWechat(scene: ShareScene): void {
     this.overlay = 'none';
-    this.ctx.social.shareToWechat(scene, wechatShare(this.siteRoot())).catch(() => {});
+    this.ctx.social.shareToWechat({ scene, content: wechatShare(this.siteRoot()) }).catch(() => {});
   }
 
   /** "面对面扫码": the card replaces the sheet on the same dimmed layer. */
@@ -102,7 +102,7 @@ export class Welfare extends Screen<'pages/welfare/welfare'> {
     try {
       await this.ctx.social.shareToQQ(qqShare(this.siteRoot(), picture));
     } catch {
-      this.ctx.ui.toast({ title: '分享失败', icon: 'none', position: 'bottom' });
+      void this.ctx.ui.toast({ title: '分享失败', icon: 'none', position: 'bottom' });
     }
   }
 

@@ -1,11 +1,9 @@
-import { reactive } from 'vue';
-import type { Device, SystemInfo } from '../definitions';
+import type { Device } from '../definitions';
+import { appLifecycle } from '../lifecycle';
 import { ListenerSet } from '../listeners';
+import { hasNotchAt, safeAreaTop } from '../safe_area';
 
 const CONSENT_KEY = 'tovami.platform.privacy-consent';
-
-/** Set when the app has quit; the shell then shows its closed screen. */
-export const webLifecycle = reactive({ quit: false });
 
 const foreground = new ListenerSet();
 const background = new ListenerSet();
@@ -20,18 +18,8 @@ export function pressBackKey(): void {
   backKey.emit();
 }
 
-function safeAreaTop(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden';
-  document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return height;
-}
-
 export const webDevice: Device = {
-  os: 'web',
-  getSystemInfo(): SystemInfo {
+  async getSystemInfo() {
     return {
       os: 'web',
       screenWidth: window.innerWidth,
@@ -42,19 +30,21 @@ export const webDevice: Device = {
     };
   },
   async hasNotch() {
-    return safeAreaTop() > 20;
+    return hasNotchAt(safeAreaTop());
   },
-  getPrivacyConsent() {
+  async getPrivacyConsent() {
     return localStorage.getItem(CONSENT_KEY) === 'yes';
   },
-  setPrivacyConsent(agreed) {
+  async setPrivacyConsent(agreed) {
     if (agreed) localStorage.setItem(CONSENT_KEY, 'yes');
     else localStorage.removeItem(CONSENT_KEY);
   },
-  quit() {
-    webLifecycle.quit = true;
+  async quit() {
+    appLifecycle.quit = true;
   },
-  onForeground: (handler) => foreground.add(handler),
-  onBackground: (handler) => background.add(handler),
-  onBackKey: (handler) => backKey.add(handler),
+  onForeground: async (handler) => foreground.add(handler),
+  onBackground: async (handler) => background.add(handler),
+  onBackKey: async (handler) => backKey.add(handler),
+  // A browser opens the app by its address: the shell reads the fragment at start and on each change.
+  onUrlOpen: async () => ({ remove: async () => {} }),
 };

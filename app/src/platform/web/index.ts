@@ -19,6 +19,6 @@ export const createWebPlatform = (settings: Pick<Settings, 'siteRoot' | 'timeout
   payment: webPayment,
   social: makeWebSocial(settings.siteRoot, settings.timeoutMs),
   media: webMedia,
-  launcher: makeWebLauncher(webDevice.os),
+  launcher: makeWebLauncher('web'),
   updates: makeWebUpdates(settings.versionName),
 });

@@ -1,5 +1,7 @@
-import type { Push, PushEvent, PushMessage } from '../definitions';
+import type { Push, PushMessage } from '../definitions';
 import { ListenerSet } from '../listeners';
+
+type PushEvent = 'receive' | 'click';
 
 const handlers: Record<PushEvent, ListenerSet<[PushMessage]>> = {
   receive: new ListenerSet(),
@@ -22,9 +24,8 @@ window.tovamiPush = {
 const CLIENT_ID_KEY = 'tovami.platform.push-client-id';
 
 export const webPush: Push = {
-  on(event, handler) {
-    return handlers[event].add(handler);
-  },
+  onReceive: async (handler) => handlers.receive.add(handler),
+  onClick: async (handler) => handlers.click.add(handler),
   async getClientInfo() {
     let clientid = localStorage.getItem(CLIENT_ID_KEY);
     if (!clientid) {

@@ -16,12 +16,12 @@ import { sandboxWechatLogin } from './wechat_sandbox';
 
 // Services a browser does not have. Each fails with the typed error, so a screen can tell
 // the user honestly; sandbox flows plug in here.
-export const webPayment: Payment = { pay: sandboxPay };
+export const webPayment: Payment = { pay: ({ provider, orderInfo }) => sandboxPay(provider, orderInfo) };
 
 /** WeChat sign-in goes through the server's sandbox under the site root. */
 export const makeWebSocial = (siteRoot: string, timeoutMs: number): Social => ({
   wechatLogin: () => sandboxWechatLogin(siteRoot, timeoutMs),
-  shareToWechat: standInShareToWechat,
+  shareToWechat: ({ scene, content }) => standInShareToWechat(scene, content),
   shareToQQ: standInShareToQQ,
   async openMiniProgram() {
     throw new PlatformUnavailableError('mini-program');
@@ -37,7 +37,7 @@ export const makeWebLauncher = (os: OsName): Launcher => ({
 /** A web build is always the newest one the server has, and its version is the configured one. */
 export const makeWebUpdates = (versionName: string): Updates => ({
   async check(mode) {
-    if (mode === 2) webUi.toast({ title: '当前已是最新版本' });
+    if (mode === 2) await webUi.toast({ title: '当前已是最新版本' });
   },
   installedVersion: async () => versionName,
 });
@@ -76,7 +76,7 @@ export const webMedia: Media = {
     document.execCommand('copy');
     area.remove();
   },
-  async drawToJpeg(width, height, draw) {
+  async drawToJpeg({ width, height, draw }) {
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;

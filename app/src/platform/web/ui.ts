@@ -22,7 +22,7 @@ function whenLoaded<T>(piece: () => Promise<T>, use: (loaded: T) => void): void 
 }
 
 export const webUi: Ui = {
-  toast({ title, icon = 'none', durationMs = TOAST_MS, position, mask = false }) {
+  async toast({ title, icon = 'none', durationMs = TOAST_MS, position, mask = false }) {
     whenLoaded(toasts, ({ showToast }) =>
       showToast({
         message: title,
@@ -43,10 +43,10 @@ export const webUi: Ui = {
       return false;
     }
   },
-  showLoading(title) {
+  async showLoading(title) {
     whenLoaded(toasts, ({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }));
   },
-  hideLoading() {
+  async hideLoading() {
     whenLoaded(toasts, ({ closeToast }) => closeToast());
   },
   async alert(message) {
@@ -55,7 +55,7 @@ export const webUi: Ui = {
   async actionSheet(items) {
     return (await sheets()).showActionSheet(items);
   },
-  previewImages(urls, current = 0) {
+  async previewImages({ urls, current = 0 }) {
     whenLoaded(previews, ({ showImagePreview }) =>
       showImagePreview({ images: urls, startPosition: current, overlayStyle: PREVIEW_COVER }),
     );

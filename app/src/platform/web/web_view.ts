@@ -13,12 +13,12 @@ export function webAddress(url: string): string | null {
 }
 
 /** The app's own web view over the screen; the phone's browser is a new window. */
-export function openWebAddress(url: string, where: 'in-app' | 'browser'): void {
+export async function openWebAddress({ url, where }: { url: string; where: 'in-app' | 'browser' }): Promise<void> {
   const address = webAddress(url);
   if (!address) return;
   if (where === 'browser') window.open(address, '_blank', 'noopener');
   else
-    webViews().then(
+    await webViews().then(
       ({ showWebView }) => showWebView(address),
       () => {},
     );

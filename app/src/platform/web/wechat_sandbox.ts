@@ -73,13 +73,13 @@ export async function sandboxWechatLogin(siteRoot: string, timeoutMs: number): P
     if (reply?.code !== 1 || !isAccount(reply.data)) {
       const refusal = reply?.code !== 1 && typeof reply?.msg === 'string' ? reply.msg : '';
       const message = refusal || '微信授权失败';
-      webUi.toast({ title: message });
+      void webUi.toast({ title: message });
       throw new Error(message);
     }
     const { unionId, openId, nickName, avatarUrl } = reply.data;
     return { openid: openId, unionid: unionId, nickname: nickName, avatar: String(avatarUrl ?? '') };
   } catch (error) {
-    if (controller.signal.aborted || error instanceof TypeError) webUi.toast({ title: '请检查当前网络连接' });
+    if (controller.signal.aborted || error instanceof TypeError) void webUi.toast({ title: '请检查当前网络连接' });
     throw error;
   } finally {
     clearTimeout(timer);

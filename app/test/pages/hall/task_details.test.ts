@@ -580,7 +580,7 @@ describe('step actions', () => {
     ['web', 'null', ['请先到应用市场下载该应用']],
   ] as const)('on %s a launch refused with "%s" shows %j', async (os, message, texts) => {
     const harness = await open('id=5&muen=1');
-    harness.platform.device.os = os;
+    harness.platform.os = os;
     vi.spyOn(harness.platform.launcher, 'launchApp').mockRejectedValue(new Error(message));
     await harness.model.step('launch');
     expect(harness.ui.toastTexts).toEqual(texts);

@@ -46,14 +46,14 @@ describe('about page: the rows', () => {
     ['ios', 'https://store.ios.test/tovami'],
   ] as [OsName, string][])('"去好评" on %s opens %s outside the app', async (os, url) => {
     const harness = await open();
-    harness.platform.device.os = os;
-    harness.model.rate();
+    harness.platform.os = os;
+    await harness.model.rate();
     expect(harness.platform.openedUrls).toEqual([{ url, where: 'browser' }]);
   });
 
   it('a refused logo reply leaves the picture and the store links unset, silently', async () => {
     const harness = await open(refused());
-    harness.model.rate();
+    await harness.model.rate();
     expect(harness.model.logo).toBe('');
     expect(harness.platform.openedUrls).toEqual([]);
     expect(harness.ui.toasts).toEqual([]);

@@ -4,7 +4,7 @@ import { openScreen } from '../../support/open_screen';
 
 function open(reply: object) {
   return openScreen<IssueMessage>('/pages/info/issue_message', ({ platform }) => {
-    platform.ui.showLoading('加载中');
+    void platform.ui.showLoading('加载中');
     platform.network.on('getTaskExplain', reply);
   });
 }

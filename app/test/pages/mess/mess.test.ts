@@ -145,7 +145,7 @@ describe('the chat list refresh', () => {
 
   it('hides a loading indicator at each reply', async () => {
     const { ui } = await openTab();
-    ui.showLoading('');
+    void ui.showLoading('');
     await vi.advanceTimersByTimeAsync(3000);
     expect(ui.loading).toBeNull();
   });

@@ -188,7 +188,7 @@ describe('dispute chat: the chat server', () => {
     expect(socket.sent.slice(1)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(socket.sent.slice(1)).toEqual(['{"type":"ping"}']);
-    socket.close();
+    void socket.close();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(socket.sent.slice(1)).toEqual(['{"type":"ping"}']);
   });

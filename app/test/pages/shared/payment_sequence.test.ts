@@ -34,9 +34,9 @@ async function run(script: Script) {
     return services.http(method, key, ...fields);
   };
   const payment = {
-    pay: (provider: 'alipay' | 'wxpay', orderInfo: unknown) => {
-      trace.push(`pay ${provider}`);
-      return platform.payment.pay(provider, orderInfo);
+    pay: (options: { provider: 'alipay' | 'wxpay'; orderInfo: unknown }) => {
+      trace.push(`pay ${options.provider}`);
+      return platform.payment.pay(options);
     },
   };
   const nav = {

@@ -15,6 +15,7 @@ import * as relations from './014_relations';
 import * as rating from './015_rating';
 import * as triesByAddress from './016_tries_by_address';
 import * as welfare from './017_welfare';
+import * as operators from './018_operators';
 import * as chatPresence from './020_chat_presence';
 import * as ownAssistsOrder from './021_own_assists_order';
 
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '015_rating': rating,
   '016_tries_by_address': triesByAddress,
   '017_welfare': welfare,
+  '018_operators': operators,
   '020_chat_presence': chatPresence,
   '021_own_assists_order': ownAssistsOrder,
 };

@@ -2,13 +2,13 @@ import { Screen } from '../../../app/screen';
 import { HALL_ROUTE } from '../../../app/routes';
 import type { LocalStore } from '../../../common/local_store';
 import { isOk } from '../../../common/reply';
-import type { Device } from '../../../platform/definitions';
+import type { TovamiApp } from '../../../app/app';
 
 export const CONSENT_MARK = '5555';
 
-/** Consent given on an earlier start, by the store's mark or the platform's own record. */
-export function hasConsented(store: LocalStore, device: Pick<Device, 'getPrivacyConsent'>): boolean {
-  return store.has('protocols') || device.getPrivacyConsent();
+/** Consent given on an earlier start, by the store's mark or the platform's own record read at start. */
+export function hasConsented(store: LocalStore, app: Pick<TovamiApp, 'platformConsent'>): boolean {
+  return store.has('protocols') || app.platformConsent;
 }
 
 // The entry screen: asks once for consent to the user agreement, then goes to the hall.
@@ -18,7 +18,7 @@ export class Entrance extends Screen {
   agreement = '';
 
   onLoad(): void {
-    if (hasConsented(this.ctx.store, this.ctx.device)) {
+    if (hasConsented(this.ctx.store, this.ctx.app)) {
       void this.ctx.nav.switchTab(`/${HALL_ROUTE}`);
     } else this.showConsent = true;
   }
@@ -35,14 +35,14 @@ export class Entrance extends Screen {
 
   agree(): void {
     this.showConsent = false;
-    this.ctx.device.setPrivacyConsent(true);
+    void this.ctx.device.setPrivacyConsent(true);
     this.ctx.store.set('protocols', CONSENT_MARK);
     void this.ctx.nav.switchTab(`/${HALL_ROUTE}`);
   }
 
   refuse(): void {
-    if (this.ctx.device.os === 'android') {
-      this.ctx.device.quit();
+    if (this.ctx.app.systemInfo.os === 'android') {
+      void this.ctx.device.quit();
       return;
     }
     this.showConsent = false;

@@ -23,19 +23,19 @@ export class StepActions {
     return this.ctx.media.setClipboard(link).catch(ignore);
   }
 
-  openLink(link: string): void {
-    this.ctx.launcher.openUrl(link, 'in-app');
+  openLink(link: string): Promise<void> {
+    return this.ctx.launcher.openUrl({ url: link, where: 'in-app' });
   }
 
   shareText(link: string): Promise<void> {
     return this.ctx.social
-      .shareToWechat('session', { type: 'text', href: '', title: '', summary: link, imageUrl: '' })
+      .shareToWechat({ scene: 'session', content: { type: 'text', href: '', title: '', summary: link, imageUrl: '' } })
       .catch(ignore);
   }
 
   shareImage(link: string): Promise<void> {
     return this.ctx.social
-      .shareToWechat('session', { type: 'image', href: '', title: '', summary: '', imageUrl: link })
+      .shareToWechat({ scene: 'session', content: { type: 'image', href: '', title: '', summary: '', imageUrl: link } })
       .catch(ignore);
   }
 
@@ -44,7 +44,8 @@ export class StepActions {
     try {
       await this.ctx.launcher.launchApp(target);
     } catch (error) {
-      if (messageOf(error) === CANNOT_START[this.ctx.device.os]) this.ctx.toast(NOT_INSTALLED);
+      const { os } = await this.ctx.device.getSystemInfo();
+      if (messageOf(error) === CANNOT_START[os]) this.ctx.toast(NOT_INSTALLED);
     }
   }
 

@@ -5,6 +5,6 @@ import type { ScreenContext } from '../../../app/context';
  * closing the screen. Yields whether the screen keeps itself open (`onBackPress`).
  */
 export function quitWhenLocked(ctx: Pick<ScreenContext, 'device'>, locked: boolean): boolean {
-  if (locked) ctx.device.quit();
+  if (locked) void ctx.device.quit();
   return locked;
 }

@@ -24,21 +24,24 @@ export class ChatConnection {
 
   constructor(private readonly events: ChatEvents) {}
 
-  open(sockets: Sockets, options: { url: string; timeoutMs: number; token: string }): void {
-    const socket = sockets.connect(options);
+  async open(sockets: Sockets, options: { url: string; timeoutMs: number; token: string }): Promise<void> {
+    const socket = await sockets.connect(options);
     this.socket = socket;
-    socket.onOpen(() => {
-      this.isOpen = true;
-      socket.send(loginFrame(options.token));
-    });
-    socket.onMessage((raw) => this.receive(raw));
-    socket.onClose(() => this.stop());
-    socket.onError(() => this.stop());
+    // A socket's events come in a later task than its opening, so these are in place first.
+    await Promise.all([
+      socket.onOpen(() => {
+        this.isOpen = true;
+        void socket.send(loginFrame(options.token));
+      }),
+      socket.onMessage((raw) => this.receive(raw)),
+      socket.onClose(() => this.stop()),
+      socket.onError(() => this.stop()),
+    ]);
   }
 
   /** Leaving the screen. */
   close(): void {
-    this.socket?.close();
+    void this.socket?.close();
     this.stop();
   }
 
@@ -52,7 +55,7 @@ export class ChatConnection {
   private answerPingLater(): void {
     const timer = setTimeout(() => {
       this.pingAnswers.delete(timer);
-      if (this.isOpen) this.socket?.send(PING_FRAME);
+      if (this.isOpen) void this.socket?.send(PING_FRAME);
     }, PING_ANSWER_MS);
     this.pingAnswers.add(timer);
   }

@@ -21,5 +21,5 @@ async function drawLogo(surface: CanvasRenderingContext2D): Promise<void> {
 
 /** The app's logo drawn on a hidden surface and exported as a JPEG file path. */
 export function exportSharePicture(media: Pick<Media, 'drawToJpeg'>): Promise<string> {
-  return media.drawToJpeg(SHARE_PICTURE_SIZE, SHARE_PICTURE_SIZE, drawLogo);
+  return media.drawToJpeg({ width: SHARE_PICTURE_SIZE, height: SHARE_PICTURE_SIZE, draw: drawLogo });
 }
