@@ -130,7 +130,8 @@ export default tseslint.config(
   // A shell chooses its platform in one place; everything else sees only the interface.
   {
     files: ['app/src/pages/**/*.{ts,vue}', 'app/src/web/**/*.{ts,vue}'],
-    ignores: ['app/src/web/platform.ts'],
+    // The first frame's early script runs before any platform exists and reads the browser's own consent.
+    ignores: ['app/src/web/platform.ts', 'app/src/web/first_frame_early.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { eagerCompileEntry } from './build/eager_compile';
 import { firstFrame } from './build/first_frame';
 import { precompress } from './build/precompress';
+import { preloadFirstScreen } from './build/preload_first_screen';
 import { splitIconFont } from './build/split_icon_font';
 
 // The server (npm start) serves the build; `npm run dev -w app` proxies to it.
@@ -19,6 +20,8 @@ export default defineConfig({
     splitIconFont(),
     eagerCompileEntry(),
     firstFrame(),
+    // The hall's list comes in a chunk of its own, which every start shows at once.
+    preloadFirstScreen(['src/components/PagedList.vue']),
     precompress(),
   ],
   build: {

@@ -5,6 +5,9 @@
 //
 // Sources listed in ANIMATED become GIFs: the element with id="spin" is
 // rotated step by step, one frame per step.
+// Beside each PNG go a WebP and an AVIF copy, each only when smaller than the copy before it
+// (the server sends the best one a browser accepts; the PNG stays for what needs one, such as
+// the native shells' icons).
 // Sources produced by art/gen/*.mjs (procedural pictures) are regenerated
 // first, so the committed SVG always matches its generator.
 //
@@ -14,11 +17,12 @@
 // Usage: node art/render.mjs
 
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync, rmSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
+import sharp from 'sharp';
 import { generated } from './gen/qr.mjs';
 
 const { GIFEncoder } = gifenc;
@@ -166,6 +170,32 @@ function renderGif(svg, { frames, delay }) {
   return { bytes: gif.bytes(), width, height };
 }
 
+// Flat art: lossless WebP wins on icons, lossy on large drawings; the smaller one is kept.
+async function modernCopies(png) {
+  const picture = () => sharp(png);
+  const [lossless, lossy] = await Promise.all([
+    picture().webp({ lossless: true, effort: 6 }).toBuffer(),
+    picture().webp({ quality: 80, effort: 6 }).toBuffer(),
+  ]);
+  const webp = lossless.length <= lossy.length ? lossless : lossy;
+  const avif = await picture().avif({ quality: 60, effort: 6 }).toBuffer();
+  return [
+    ['.webp', webp, png.length],
+    ['.avif', avif, webp.length],
+  ];
+}
+
+async function writeModernCopies(pngPath, png, size) {
+  for (const [ending, bytes, before] of await modernCopies(png)) {
+    const path = pngPath.replace(/\.png$/, ending);
+    if (bytes.length < before) writeIfChanged(path, bytes, size);
+    else if (existsSync(path)) {
+      rmSync(path);
+      console.log(`removed   ${rel(path)} (no smaller than the copy before it)`);
+    }
+  }
+}
+
 // 1. procedural sources
 for (const [srcRel, text] of Object.entries(generated())) {
   writeIfChanged(join(svgDir, srcRel), text, '(generated source)');
@@ -181,7 +211,10 @@ for (const src of listSvgs(svgDir)) {
     writeIfChanged(outputFor(srcRel, '.gif'), bytes, `${width}x${height}, ${anim.frames} frames`);
   } else {
     const img = rasterize(svg);
-    writeIfChanged(outputFor(srcRel, '.png'), img.asPng(), `${img.width}x${img.height}`);
+    const png = img.asPng();
+    const size = `${img.width}x${img.height}`;
+    writeIfChanged(outputFor(srcRel, '.png'), png, size);
+    await writeModernCopies(outputFor(srcRel, '.png'), png, size);
   }
 }
 

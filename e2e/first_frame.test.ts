@@ -55,4 +55,17 @@ describe('what a start shows before the app has run', () => {
     expect(await page.evaluate(() => 'frameBoxes' in window)).toBe(false);
     await context.close();
   });
+
+  it.each([
+    [true, 'the hall frame', '#app > .first-frame nav[aria-label="主导航"]'],
+    [false, 'the splash', '#app > .splash img[alt="Tovami"]'],
+  ])('with consent stored %s shows %s before the app has loaded', async (consented, _what, shown) => {
+    const context = await phone(consented);
+    // The app's own bundle never arrives: what shows is the page's own doing.
+    await context.route(/\/bundle\/index-[^/]*\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(run.server.url);
+    await eventually(() => page.locator(shown).isVisible()).toBe(true);
+    await context.close();
+  });
 });

@@ -48,7 +48,13 @@ async function prepareChats(dataDir: string): Promise<Side[]> {
         .insertInto('tasks')
         .values({
           ...{ publisher_id: publisher, category_id: 1, kind: 1, title: '压测任务', places: 1, places_left: 0 },
-          ...{ reward: 100, task_time: 12, status: TaskStatus.publishing, created_at: now },
+          ...{
+            reward: 100,
+            task_time: 12,
+            status: TaskStatus.publishing,
+            created_at: now,
+            expires_at: now + 12 * 3600,
+          },
           ...{ days: null, check_image: null, sub_type_id: null },
         })
         .returning('id')

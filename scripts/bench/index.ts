@@ -4,14 +4,15 @@ import { cpus } from 'node:os';
 import { findChromium, launchBrowser } from '../../e2e/support/browser';
 import { compareApi } from './api';
 import { compareMemberApi } from './api_member';
-import { compareFirstScreens } from './first_screen';
-import { runLighthouse } from './lighthouse';
+import { compareFirstScreens, newcomerLoad } from './first_screen';
+import { runLighthouse, visitors } from './lighthouse';
 import { firstScreenSizes } from './sizes';
 import { measureStartup } from './startup';
 import { startReference, startTovami } from './support';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 3 : 11;
+const LIGHTHOUSE_RUNS = quick ? 1 : 3;
 
 interface Row {
   figure: string;
@@ -75,51 +76,63 @@ async function main() {
         });
       }
     }
+    const newcomer = await newcomerLoad(browser, urls.tovami);
+    rows.push({
+      figure: "newcomer's first load through consent to the hall",
+      tovami: `${kb(newcomer.bytes)} in ${newcomer.requests} requests`,
+      reference: '',
+      ratio: '',
+      goal: '≤ 150 KB',
+      met: newcomer.bytes <= 150 * 1024,
+    });
     await browser.close();
 
     const chromePath = findChromium();
-    const app = await runLighthouse(chromePath, urls.tovami);
-    const page = await runLighthouse(chromePath, urls.reference);
-    rows.push(
-      {
-        figure: 'Lighthouse performance',
-        tovami: String(app.performance),
-        reference: String(page.performance),
-        ratio: '',
-        goal: '≥ 98',
-        met: app.performance >= 98,
-      },
-      {
-        figure: 'Lighthouse accessibility',
-        tovami: String(app.accessibility),
-        reference: String(page.accessibility),
-        ratio: '',
-        goal: '≥ 95',
-        met: app.accessibility >= 95,
-      },
-      {
-        figure: 'Lighthouse best practices',
-        tovami: String(app.bestPractices),
-        reference: String(page.bestPractices),
-        ratio: '',
-        goal: '100',
-        met: app.bestPractices === 100,
-      },
-      {
-        figure: 'Lighthouse FCP',
-        tovami: ms(app.fcpMs),
-        reference: ms(page.fcpMs),
-        ratio: times(app.fcpMs / page.fcpMs),
-        goal: '',
-      },
-      {
-        figure: 'Lighthouse LCP',
-        tovami: ms(app.lcpMs),
-        reference: ms(page.lcpMs),
-        ratio: times(app.lcpMs / page.lcpMs),
-        goal: '',
-      },
-    );
+    const page = await runLighthouse(chromePath, urls.reference, undefined, LIGHTHOUSE_RUNS);
+    for (const visitor of await visitors(urls.tovami)) {
+      const app = await runLighthouse(chromePath, urls.tovami, visitor, LIGHTHOUSE_RUNS);
+      const label = (figure: string) => `Lighthouse ${figure}, ${visitor.name}`;
+      rows.push(
+        {
+          figure: label('performance'),
+          tovami: String(app.performance),
+          reference: String(page.performance),
+          ratio: '',
+          goal: '≥ 98',
+          met: app.performance >= 98,
+        },
+        {
+          figure: label('accessibility'),
+          tovami: String(app.accessibility),
+          reference: String(page.accessibility),
+          ratio: '',
+          goal: '≥ 95',
+          met: app.accessibility >= 95,
+        },
+        {
+          figure: label('best practices'),
+          tovami: String(app.bestPractices),
+          reference: String(page.bestPractices),
+          ratio: '',
+          goal: '100',
+          met: app.bestPractices === 100,
+        },
+        {
+          figure: label('FCP'),
+          tovami: ms(app.fcpMs),
+          reference: ms(page.fcpMs),
+          ratio: times(app.fcpMs / page.fcpMs),
+          goal: '',
+        },
+        {
+          figure: label('LCP'),
+          tovami: ms(app.lcpMs),
+          reference: ms(page.lcpMs),
+          ratio: times(app.lcpMs / page.lcpMs),
+          goal: '',
+        },
+      );
+    }
 
     const api = await compareApi(
       { tovami: `${urls.tovami}api/config/config/upThird`, reference: `${urls.reference}api/config/config/upThird` },
@@ -173,7 +186,7 @@ async function main() {
 
 function print(rows: Row[]) {
   console.log(
-    `\nTovami bench on ${cpus().length} cores${quick ? ' (quick)' : `, medians of ${RUNS} interleaved runs`}\n`,
+    `\nTovami bench on ${cpus().length} cores${quick ? ' (quick)' : `, medians of ${RUNS} interleaved runs (Lighthouse: ${LIGHTHOUSE_RUNS})`}\n`,
   );
   console.log('| Figure | Tovami | Reference | Ratio | Goal | |');
   console.log('|---|---|---|---|---|---|');

@@ -85,6 +85,7 @@ async function prepareTakes(dataDir: string, members: number, tasks: number) {
           task_time: 12,
           status: TaskStatus.withdrawn,
           created_at: unixSeconds(systemClock),
+          expires_at: unixSeconds(systemClock) + 12 * 3600,
           days: null,
           check_image: null,
           sub_type_id: null,

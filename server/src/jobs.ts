@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { endLapsedMemberships } from './accounts/level';
+import { gatherStatistics } from './db/statistics';
 import { forgetOldTries } from './accounts/password_tries';
 import { closeLapsedOrders } from './payments/orders';
 import { outboxJob } from './push/outbox';
@@ -24,6 +25,8 @@ export function registerJobs(app: FastifyInstance): void {
     await forgetOldTries(db, clock);
     await forgetEndedDays(db, clock);
   });
+  // Gathered at every start too; a server that runs for months sees its tables grow meanwhile.
+  scheduler.register('db.gather-statistics', 24 * 60 * minute, () => gatherStatistics(db));
   scheduleTimeouts(scheduler, db, clock);
   scheduleCleanup(scheduler, db, clock);
   scheduleAutoPass(scheduler, db, clock, outbox);

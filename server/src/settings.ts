@@ -53,6 +53,8 @@ export interface Settings {
   logLevel: string | false;
   /** A request slower than this leaves a warning in the log. */
   slowRequestMs: number;
+  /** Tasks a hall list can be paged through; a page past them is empty. */
+  hallDepth: number;
   push: PushSettings;
 }
 
@@ -399,6 +401,7 @@ export function loadSettings(env: Env = process.env): Settings {
     nodeEnv,
     logLevel: nodeEnv === 'test' ? false : 'info',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
+    hallDepth: integer(env, 'HALL_DEPTH', 1500, 1, 1_000_000),
     push: pushSettings(env),
   };
 }

@@ -1,19 +1,19 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { firstFramePage } from './first_frame_page';
 
 // The yardsticks: a bare node:http server answering the cheap endpoint's JSON, and serving
-// the static reference page with the app's own pictures.
-const page = fileURLToPath(new URL('./index.html', import.meta.url));
-const pictures = fileURLToPath(new URL('../../../app/public/', import.meta.url));
+// the static page of the app's first frame with the build's own stylesheet and pictures.
+const build = fileURLToPath(new URL('../../../app/dist/', import.meta.url));
+const page = firstFramePage(readFileSync(join(build, 'index.html'), 'utf8'));
 const switchReply = JSON.stringify({ code: 1, msg: '请求成功', data: 1 });
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.png': 'image/png' };
+const types: Record<string, string> = { '.css': 'text/css; charset=utf-8', '.png': 'image/png' };
 
 function fileFor(path: string): string | null {
-  if (path === '/' || path === '/index.html') return page;
-  const file = normalize(join(pictures, path));
-  return file.startsWith(pictures) && existsSync(file) && statSync(file).isFile() ? file : null;
+  const file = normalize(join(build, path));
+  return file.startsWith(build) && existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
 function listen(port: number): Promise<Server> {
@@ -22,6 +22,10 @@ function listen(port: number): Promise<Server> {
     if (request.method === 'POST' && path.startsWith('/api/')) {
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       response.end(switchReply);
+      return;
+    }
+    if (path === '/' || path === '/index.html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
       return;
     }
     const file = fileFor(path);

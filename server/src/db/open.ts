@@ -6,6 +6,7 @@ import type { Settings } from '../settings';
 import { postgresDialect, sqliteDialect } from './dialect';
 import { migrate } from './migrate';
 import type { Database } from './schema';
+import { gatherStatistics } from './statistics';
 import { TableWrites } from './table_writes';
 
 export type Db = Kysely<Database>;
@@ -15,13 +16,14 @@ export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'> & Parti
 
 /**
  * PostgreSQL when DATABASE_URL is set, else DATA_DIR/tovami.db; migrated to the
- * latest schema, with an empty registry of unit listeners (`hooks/registry.ts`) and the count
- * of its table writes (`table_writes.ts`).
+ * latest schema, its statistics gathered (`statistics.ts`), with an empty registry of unit
+ * listeners (`hooks/registry.ts`) and the count of its table writes (`table_writes.ts`).
  */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db = new Kysely<Database>({ dialect: dialectFor(settings), plugins: [new UnitHooks(), new TableWrites()] });
   try {
     await migrate(db);
+    await gatherStatistics(db);
   } catch (error) {
     await db.destroy();
     throw error;

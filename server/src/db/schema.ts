@@ -186,6 +186,8 @@ export interface TasksTable {
   created_at: number;
   /** Places whose hand-in passed; the release is completed when all have. */
   passed: Generated<number>;
+  /** When the release ends by itself (`expiryOf` in tasks/validity.ts); given at every insert. */
+  expires_at: number;
 }
 
 /** One member's taking of one task. */
@@ -211,6 +213,8 @@ export interface AssistsTable {
   proof_hash: string | null;
   /** 1: a picture like the proof had been handed in before, by another doer or for another task. */
   repeat_proof: Generated<number>;
+  /** The task's quick-review flag, copied when it is taken. */
+  quick_review: Generated<number>;
 }
 
 /** The hall's ticker: news about members (a passed hand-in, a new release). */

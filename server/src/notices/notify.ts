@@ -2,7 +2,7 @@ import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { NoticeKind } from '../db/schema';
 import type { Trx } from '../db/transaction';
-import { queuePush } from '../push/outbox';
+import { queuePushes } from '../push/outbox';
 
 export interface Notice {
   title: string;
@@ -38,9 +38,35 @@ export interface Told {
 }
 
 /** Leaves the notice and writes its push to the outbox, both in the unit given. */
-export async function notifyWithPush(trx: Trx, { memberId, notice }: Told, clock: Clock): Promise<void> {
-  await notify(trx, memberId, notice, clock);
-  await queuePush(trx, memberId, { title: notice.title, body: notice.content, appUrl: notice.appUrl ?? '' }, clock);
+export function notifyWithPush(trx: Trx, told: Told, clock: Clock): Promise<void> {
+  return notifyEachWithPush(trx, [told], clock);
+}
+
+/** Leaves each member their notice and writes its push to the outbox, in two statements of the unit given. */
+export async function notifyEachWithPush(trx: Trx, told: readonly Told[], clock: Clock): Promise<void> {
+  if (told.length === 0) return;
+  const now = unixSeconds(clock);
+  await trx
+    .insertInto('notices')
+    .values(
+      told.map(({ memberId, notice }) => ({
+        member_id: memberId,
+        kind: notice.kind ?? 'system',
+        title: notice.title,
+        content: notice.content,
+        app_url: notice.appUrl ?? '',
+        created_at: now,
+      })),
+    )
+    .execute();
+  await queuePushes(
+    trx,
+    told.map(({ memberId, notice }) => ({
+      memberId,
+      push: { title: notice.title, body: notice.content, appUrl: notice.appUrl ?? '' },
+    })),
+    clock,
+  );
 }
 
 /** The same system notice to every active member, in one statement; answers how many got it. */

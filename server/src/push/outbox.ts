@@ -1,6 +1,6 @@
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
-import { rowChanged, type Trx } from '../db/transaction';
+import type { Trx } from '../db/transaction';
 import type { PushSender } from './sender';
 
 export interface PushNotice {
@@ -25,16 +25,29 @@ const keptSentSeconds = 24 * 60 * 60;
  * Writes a push to the member into the outbox. Given a transaction it joins
  * that unit, so the push exists exactly when the event it tells of does.
  */
-export async function queuePush(db: Db | Trx, memberId: number, push: PushNotice, clock: Clock): Promise<void> {
+export function queuePush(db: Db | Trx, memberId: number, push: PushNotice, clock: Clock): Promise<void> {
+  return queuePushes(db, [{ memberId, push }], clock);
+}
+
+/** Writes several pushes into the outbox in one statement, as `queuePush` does one. */
+export async function queuePushes(
+  db: Db | Trx,
+  pushes: readonly { memberId: number; push: PushNotice }[],
+  clock: Clock,
+): Promise<void> {
+  if (pushes.length === 0) return;
+  const now = unixSeconds(clock);
   await db
     .insertInto('outbox')
-    .values({
-      member_id: memberId,
-      title: push.title,
-      body: push.body,
-      app_url: push.appUrl,
-      created_at: unixSeconds(clock),
-    })
+    .values(
+      pushes.map(({ memberId, push }) => ({
+        member_id: memberId,
+        title: push.title,
+        body: push.body,
+        app_url: push.appUrl,
+        created_at: now,
+      })),
+    )
     .execute();
 }
 
@@ -68,8 +81,9 @@ export class PushOutbox {
         .limit(batch)
         .execute();
       if (waiting.length === 0) return;
+      const claimed = await this.claim(waiting.map((row) => row.id));
       for (const row of waiting) {
-        if (await this.claim(row.id)) await this.send(row);
+        if (claimed.has(row.id)) await this.send(row);
       }
     }
   }
@@ -82,14 +96,16 @@ export class PushOutbox {
       .execute();
   }
 
-  private claim(id: number): Promise<boolean> {
-    return rowChanged(
-      this.db
-        .updateTable('outbox')
-        .set({ sent_at: unixSeconds(this.clock) })
-        .where('id', '=', id)
-        .where('sent_at', 'is', null),
-    );
+  /** The rows of `ids` this sender claimed, by one conditional update: a row another sender claimed is not among them. */
+  private async claim(ids: number[]): Promise<Set<number>> {
+    const claimed = await this.db
+      .updateTable('outbox')
+      .set({ sent_at: unixSeconds(this.clock) })
+      .where('id', 'in', ids)
+      .where('sent_at', 'is', null)
+      .returning('id')
+      .execute();
+    return new Set(claimed.map((row) => row.id));
   }
 
   private async send(row: {

@@ -19,12 +19,13 @@ export async function passOverdueQuickReviews(db: Db, clock: Clock): Promise<Doe
   for (;;) {
     const due = await db
       .selectFrom('assists')
-      .innerJoin('tasks', 'tasks.id', 'assists.task_id')
-      .select('assists.id')
-      .where('assists.status', 'in', assistMoves.quickPass.from)
-      .where('assists.submitted_at', '<=', cutoff)
-      .where('tasks.quick_review', '=', 1)
-      .orderBy('assists.id')
+      .select('id')
+      .where('status', 'in', assistMoves.quickPass.from)
+      .where('quick_review', '=', 1)
+      .where('submitted_at', '<=', cutoff)
+      // Oldest first, in the index's order: ordered by id, PostgreSQL would walk every assist looking for due ones.
+      .orderBy('submitted_at')
+      .orderBy('id')
       .limit(batch)
       .execute();
     if (due.length === 0) return passed;

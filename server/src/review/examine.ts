@@ -10,7 +10,7 @@ import { AssistStatus, endedStates } from '../tasks/states';
 import { assistMoves, assistRefused } from '../tasks/transitions';
 import type { Site } from '../uploads/site';
 import { rejectedNotice, type DoerNotice } from './doer_notice';
-import { passHandIn } from './pass';
+import { passHandIn, passHandIns } from './pass';
 import { ownRelease } from './releases';
 
 /** The doer's live assist on the publisher's release: at most one, by the unique index of live assists. */
@@ -59,21 +59,44 @@ export async function examine(
   return told;
 }
 
-/** Passes every hand-in of the publisher's release that waits for review; answers what each doer is told. */
-export async function passAllWaiting(db: Db, publisherId: number, taskId: number, clock: Clock): Promise<DoerNotice[]> {
+// Hand-ins passed in one unit of work: few commits for many passes, and between units the
+// connection is free for other requests (on SQLite it is the only one).
+const passBatch = 100;
+
+/**
+ * Passes every hand-in of the publisher's release that waits for review, a batch to a unit, so
+ * a failure halfway leaves each hand-in passed and paid, or untouched; answers what each doer is told.
+ */
+export async function passAllWaiting(
+  db: Db,
+  publisherId: number,
+  taskId: number,
+  clock: Clock,
+  batch = passBatch,
+): Promise<DoerNotice[]> {
   await ownRelease(db, publisherId, taskId);
-  const due = await db
-    .selectFrom('assists')
-    .select('id')
-    .where('task_id', '=', taskId)
-    .where('status', 'in', assistMoves.oneTapPass.from)
-    .orderBy('id')
-    .execute();
   const told: DoerNotice[] = [];
-  // Each pass is conditional on the hand-in still waiting, so one rejected meanwhile stays rejected.
-  for (const { id } of due) {
-    const notice = await passHandIn(db, id, 'oneTapPass', clock);
-    if (notice) told.push(notice);
+  for (let found = batch; found === batch;) {
+    const passed = await withTransaction(db, async (trx) => {
+      const due = await trx
+        .selectFrom('assists')
+        .select('id')
+        .where('task_id', '=', taskId)
+        .where('status', 'in', assistMoves.oneTapPass.from)
+        .orderBy('id')
+        .limit(batch)
+        .execute();
+      // Each pass is conditional on the hand-in still waiting, so one rejected meanwhile stays rejected.
+      const notices = await passHandIns(
+        trx,
+        due.map((assist) => assist.id),
+        'oneTapPass',
+        clock,
+      );
+      return { found: due.length, notices };
+    });
+    found = passed.found;
+    told.push(...passed.notices);
   }
   if (told.length === 0) throw new Refused('暂无待审核的提交');
   return told;

@@ -11,7 +11,8 @@ const batch = 100;
 
 /**
  * Ends the open releases whose validity (`task_time`, in hours from their
- * making) has run out, refunding their untaken places, each in a unit of its own.
+ * making, kept as `expires_at`) has run out, refunding their untaken places,
+ * each in a unit of its own.
  */
 export async function expireReleases(db: Db, clock: Clock): Promise<number> {
   const now = unixSeconds(clock);
@@ -21,7 +22,7 @@ export async function expireReleases(db: Db, clock: Clock): Promise<number> {
       .selectFrom('tasks')
       .select('id')
       .where('status', 'in', openStates)
-      .where((eb) => eb(eb('created_at', '+', eb('task_time', '*', 3600)), '<=', now))
+      .where('expires_at', '<=', now)
       .orderBy('id')
       .limit(batch)
       .execute();

@@ -45,10 +45,17 @@ export async function bannerContent(db: Db, bannerId: number, siteRoot: string):
 }
 
 /** Adds a line to the hall's ticker (a passed hand-in, a new release), in the caller's unit when given one. */
-export async function addNews(db: Db, memberId: number, title: string, clock: Clock): Promise<void> {
+export function addNews(db: Db, memberId: number, title: string, clock: Clock): Promise<void> {
+  return addNewsLines(db, [{ memberId, title }], clock);
+}
+
+/** Adds lines to the hall's ticker in one statement, in their order. */
+export async function addNewsLines(db: Db, lines: { memberId: number; title: string }[], clock: Clock): Promise<void> {
+  if (lines.length === 0) return;
+  const now = unixSeconds(clock);
   await db
     .insertInto('hall_news')
-    .values({ member_id: memberId, title, created_at: unixSeconds(clock) })
+    .values(lines.map(({ memberId, title }) => ({ member_id: memberId, title, created_at: now })))
     .execute();
 }
 

@@ -60,7 +60,7 @@ export async function taskRoutes(fastify: FastifyInstance, { hiddenPublishers }:
       followerId: category_id === ListId.followed ? (viewer?.id ?? null) : null,
     };
     const page = async (from: HallPage) => {
-      const taskList = await taskPage(app.db, from, app.clock);
+      const taskList = await taskPage(app.db, from, app.settings.hallDepth, app.clock);
       // The hall shows its end note on a refused later page.
       return isPastTheEnd(from, taskList) ? fail(Code.refused, '没有更多了') : ok({ taskList });
     };

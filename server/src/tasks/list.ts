@@ -1,7 +1,9 @@
 import type { DataOf } from '@tovami/contract';
 import type { Clock } from '../clock';
+import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/open';
-import { onPage, type PageRequest } from '../db/paging';
+import type { Database } from '../db/schema';
+import { pageOf, type PageRequest } from '../db/paging';
 import { cents, formatCents } from '../cents';
 import { publisherPictures } from './pictures';
 import { TaskStatus } from './states';
@@ -27,9 +29,9 @@ export interface HallPage extends PageRequest {
 
 type TaskSummary = DataOf<'getTaskList'>['taskList'][number];
 
-/** Tasks being published that still have places, with what their summary shows. */
-export function openTaskRows(db: Db, hidden: readonly number[]) {
-  const query = db
+/** What a task's summary shows, from its row, its category and its publisher. */
+function summaryRows(db: Db) {
+  return db
     .selectFrom('tasks')
     .innerJoin('categories', 'categories.id', 'tasks.category_id')
     .innerJoin('members as publisher', 'publisher.id', 'tasks.publisher_id')
@@ -45,10 +47,22 @@ export function openTaskRows(db: Db, hidden: readonly number[]) {
       'publisher.avatar',
       'publisher.level',
       'publisher.level_until',
-    ])
-    .where('tasks.status', '=', TaskStatus.publishing)
-    .where('tasks.places_left', '>', 0);
-  return hidden.length > 0 ? query.where('tasks.publisher_id', 'not in', hidden) : query;
+    ]);
+}
+
+/** Being published, with places left, and by none of the hidden publishers. */
+function isOpen(hidden: readonly number[]): Expression<SqlBool> {
+  const eb = expressionBuilder<Database, 'tasks'>();
+  return eb.and([
+    eb('tasks.status', '=', TaskStatus.publishing),
+    eb('tasks.places_left', '>', 0),
+    ...(hidden.length > 0 ? [eb('tasks.publisher_id', 'not in', hidden)] : []),
+  ]);
+}
+
+/** Tasks being published that still have places, with what their summary shows. */
+export function openTaskRows(db: Db, hidden: readonly number[]) {
+  return summaryRows(db).where(isOpen(hidden));
 }
 
 type OpenTaskRow = Awaited<ReturnType<ReturnType<typeof openTaskRows>['execute']>>[number];
@@ -68,22 +82,46 @@ export function taskSummary(row: OpenTaskRow, siteRoot: string, clock: Clock): T
   };
 }
 
-/** One page of a hall list, newest first, made from its inputs alone. */
-export async function taskPage(db: Db, page: HallPage, clock: Clock): Promise<TaskSummary[]> {
-  const { listId, followerId } = page;
-  if (listId === ListId.followed && followerId === null) return [];
-  let query = openTaskRows(db, page.hidden);
-  if (listId === ListId.followed && followerId !== null) {
+/**
+ * The ids of one page of a hall list, chosen from the tasks' own rows before any join, so a
+ * later page costs the rows it skips in an index and little more.
+ */
+function pageIds(db: Db, { listId, followerId, hidden }: HallPage, limit: number, offset: number) {
+  let query = db.selectFrom('tasks').select('tasks.id').where(isOpen(hidden));
+  if (listId === ListId.followed) {
     query = query.where('tasks.publisher_id', 'in', (eb) =>
       eb.selectFrom('follows').select('followee_id').where('follower_id', '=', followerId),
     );
-  } else if (listId === ListId.recommended) {
-    query = query.orderBy('tasks.recommended', 'desc');
   } else if (listId === ListId.quickReview) {
     query = query.where('tasks.quick_review', '=', 1);
-  } else {
+  } else if (listId !== ListId.recommended) {
     query = query.where('tasks.category_id', '=', listId);
   }
-  const rows = await onPage(query.orderBy('tasks.id', 'desc'), page).execute();
-  return rows.map((row) => taskSummary(row, page.siteRoot, clock));
+  return newestFirst(query, listId).limit(limit).offset(offset);
+}
+
+interface Ordered<Q> {
+  orderBy(expression: Expression<unknown>, direction: 'desc'): Q;
+}
+
+/** The recommended list puts recommended tasks first; every list is newest first. */
+function newestFirst<Q extends Ordered<Q>>(query: Q, listId: number): Q {
+  const ordered = listId === ListId.recommended ? query.orderBy(sql.ref('tasks.recommended'), 'desc') : query;
+  return ordered.orderBy(sql.ref('tasks.id'), 'desc');
+}
+
+/**
+ * One page of a hall list, made from its inputs alone. Only the first `depth` tasks of a list
+ * are paged; a page past them is empty, as a page past the end of the list is.
+ */
+export async function taskPage(db: Db, page: HallPage, depth: number, clock: Clock): Promise<TaskSummary[]> {
+  if (page.listId === ListId.followed && page.followerId === null) return [];
+  const { limit, offset } = pageOf(page);
+  const rows = Math.min(limit, depth - offset);
+  if (rows <= 0) return [];
+  const found = await newestFirst(
+    summaryRows(db).where('tasks.id', 'in', pageIds(db, page, rows, offset)),
+    page.listId,
+  ).execute();
+  return found.map((row) => taskSummary(row, page.siteRoot, clock));
 }

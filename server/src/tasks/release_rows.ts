@@ -4,14 +4,15 @@ import type { TasksTable } from '../db/schema';
 import { withTransaction } from '../db/transaction';
 import { openStates, unpaidStatus } from './states';
 import { releaseMoves } from './transitions';
+import { expiryOf } from './validity';
 
-export type NewRelease = Omit<Insertable<TasksTable>, 'status'>;
+export type NewRelease = Omit<Insertable<TasksTable>, 'status' | 'expires_at'>;
 
 /** Adds a release unpaid: no list or rule of published tasks sees it until it is paid. */
 export async function insertUnpaidRelease(db: Db, release: NewRelease): Promise<number> {
   const row = await db
     .insertInto('tasks')
-    .values({ ...release, status: unpaidStatus })
+    .values({ ...release, status: unpaidStatus, expires_at: expiryOf(release) })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

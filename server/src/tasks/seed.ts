@@ -9,6 +9,7 @@ import { taskRule } from './names';
 import { AssistStatus, isStandardCategory, TaskStatus } from './states';
 import { goldQuickReviewHtml, newcomerGuideHtml } from './texts/banners';
 import { taskRuleHtml } from './texts/task_rule';
+import { expiryOf } from './validity';
 
 const siteLink = '{site_root}index/index/dshare';
 const bannerPicture = (n: number) => `{site_root}assets/img/banner/${n}.png`;
@@ -46,7 +47,7 @@ async function insertDemoTasks(trx: Trx, now: number) {
   const [, amiao, doudou, gold] = await Promise.all(demoMobiles.map((mobile) => demoMember(trx, mobile)));
   const publishers = [amiao, doudou, gold];
   const tasks = demoTasks();
-  const rows = tasks.map(({ days, round, ...task }, i) => {
+  const made = tasks.map(({ days, round, ...task }, i) => {
     const places = 5 + ((i * 7) % 46);
     const standard = isStandardCategory(task.category_id);
     // Every column given: SQLite fills a column that some rows of one insert leave out with null.
@@ -70,6 +71,7 @@ async function insertDemoTasks(trx: Trx, now: number) {
       created_at: now - (tasks.length - i) * 600,
     };
   });
+  const rows = made.map((row) => ({ ...row, expires_at: expiryOf(row) }));
   await trx.insertInto('tasks').values(rows).execute();
   return rows;
 }
@@ -83,7 +85,13 @@ async function seedDemoHall(trx: Trx, clock: Clock): Promise<void> {
   // One of 小橘's own tasks, with a hand-in waiting for her review.
   const own = await trx
     .insertInto('tasks')
-    .values({ ...rows[0], title: '我的砍价任务，谢谢帮忙', publisher_id: xiaoju, created_at: now })
+    .values({
+      ...rows[0],
+      title: '我的砍价任务，谢谢帮忙',
+      publisher_id: xiaoju,
+      created_at: now,
+      expires_at: expiryOf({ ...rows[0], created_at: now }),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   await trx
@@ -92,6 +100,7 @@ async function seedDemoHall(trx: Trx, clock: Clock): Promise<void> {
       task_id: own.id,
       member_id: doudou,
       status: AssistStatus.handedIn,
+      quick_review: rows[0].quick_review,
       proof: '{site_root}assets/img/task/check_bargain.png',
       note: '豆豆',
       submit_num: 1,

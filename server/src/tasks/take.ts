@@ -56,6 +56,7 @@ export async function takeTask(
         task_id: taskId,
         member_id: member.id,
         status: move.to,
+        quick_review: task.quick_review,
         note: note.trim(),
         taken_at: now,
         deadline: now + timeLimitSeconds(task),

@@ -29,6 +29,8 @@ export async function timeOutAssists(db: Db, clock: Clock): Promise<number> {
             .select('id')
             .where('status', 'in', move.from)
             .where('deadline', '<=', now)
+            // In the index's order: ordered by id, PostgreSQL would walk every assist looking for due ones.
+            .orderBy('deadline')
             .orderBy('id')
             .limit(batch),
         )

@@ -1,8 +1,10 @@
+import { sql, type Insertable } from 'kysely';
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db/open';
 import { withTransaction, type Trx } from '../db/transaction';
 import { Refused } from '../http/refused';
 import { cents, type Cents } from '../cents';
+import type { LedgerTable } from '../db/schema';
 import type { LedgerKind } from './kinds';
 
 export interface Movement {
@@ -37,78 +39,96 @@ export async function postMovement(db: Db, movement: Movement, clock: Clock): Pr
  * Several movements as one unit of work, such as a transfer between two
  * members: all are posted or, if one is refused, none. Use it rather than two
  * postMovement calls in one unit: it holds the wallets in member order, so two
- * transfers crossing each other cannot deadlock.
+ * transfers crossing each other cannot deadlock. However many movements, it
+ * takes four statements: the wallets held, earlier rows looked up, the new
+ * balances written and the rows added, so a batch of passes pays little more
+ * than one.
  */
 export async function postMovements(db: Db, movements: Movement[], clock: Clock): Promise<Posted[]> {
   if (movements.some((movement) => movement.amount === 0)) throw new RangeError('a movement must move coins');
+  if (movements.length === 0) return [];
   const members = [...new Set(movements.map((movement) => movement.memberId))].sort((a, b) => a - b);
   const now = unixSeconds(clock);
   return withTransaction(db, async (trx) => {
-    for (const memberId of members) await holdWallet(trx, memberId, now);
-    const posted: Posted[] = [];
-    for (const movement of movements) posted.push(await post(trx, movement, now));
-    return posted;
+    const balances = await holdWallets(trx, members, now);
+    const posted = new Map(await earlierRows(trx, movements));
+    const rows: Insertable<LedgerTable>[] = [];
+    const results = movements.map((movement): Posted => {
+      const { memberId, amount, kind, ref } = movement;
+      const earlier = posted.get(`${kind} ${ref}`);
+      if (earlier) {
+        if (earlier.member_id !== memberId || earlier.amount !== amount) {
+          throw new Error(`${kind} ${ref} was posted as ${earlier.amount} for member ${earlier.member_id}`);
+        }
+        return { applied: false, balance: cents(balances.get(memberId)!) };
+      }
+      const balance = balances.get(memberId)! + amount;
+      if (balance < 0) throw new Refused('喵币余额不足');
+      balances.set(memberId, balance);
+      posted.set(`${kind} ${ref}`, { member_id: memberId, amount });
+      rows.push({
+        member_id: memberId,
+        amount,
+        balance_after: balance,
+        kind,
+        ref,
+        note: movement.note ?? '',
+        created_at: now,
+      });
+      return { applied: true, balance: cents(balance) };
+    });
+    const moved = [...new Set(rows.map((row) => row.member_id))];
+    if (moved.length > 0) {
+      // The rows are held by this unit, so the balances computed here are the ones to write.
+      await trx
+        .updateTable('wallets')
+        .set({
+          balance: sql<number>`CASE member_id ${sql.join(
+            moved.map((memberId) => sql`WHEN ${memberId} THEN ${balances.get(memberId)!}`),
+            sql` `,
+          )} ELSE balance END`,
+          updated_at: now,
+        })
+        .where('member_id', 'in', moved)
+        .execute();
+      for (let start = 0; start < rows.length; start += rowsPerInsert) {
+        await trx
+          .insertInto('ledger')
+          .values(rows.slice(start, start + rowsPerInsert))
+          .execute();
+      }
+    }
+    return results;
   });
 }
 
-async function post(trx: Trx, movement: Movement, now: number): Promise<Posted> {
-  const { memberId, amount, kind, ref } = movement;
-  const earlier = await trx
+// Well under either backend's limit of parameters per statement.
+const rowsPerInsert = 1000;
+
+/** The rows posted before under the movements' kinds and refs, by "kind ref". */
+async function earlierRows(trx: Trx, movements: Movement[]) {
+  const rows = await trx
     .selectFrom('ledger')
-    .select(['member_id', 'amount'])
-    .where('kind', '=', kind)
-    .where('ref', '=', ref)
-    .executeTakeFirst();
-  if (earlier) {
-    if (earlier.member_id !== memberId || earlier.amount !== amount) {
-      throw new Error(`${kind} ${ref} was posted as ${earlier.amount} for member ${earlier.member_id}`);
-    }
-    return { applied: false, balance: await walletBalance(trx, memberId) };
-  }
-
-  const changed = await trx
-    .updateTable('wallets')
-    .set((eb) => ({ balance: eb('balance', '+', amount), updated_at: now }))
-    .where('member_id', '=', memberId)
-    .where((eb) => eb(eb('balance', '+', amount), '>=', 0))
-    .returning('balance')
-    .executeTakeFirst();
-  if (!changed) throw new Refused('喵币余额不足');
-
-  await trx
-    .insertInto('ledger')
-    .values({
-      member_id: memberId,
-      amount,
-      balance_after: changed.balance,
-      kind,
-      ref,
-      note: movement.note ?? '',
-      created_at: now,
-    })
+    .select(['kind', 'ref', 'member_id', 'amount'])
+    .where('ref', 'in', [...new Set(movements.map((movement) => movement.ref))])
+    .where('kind', 'in', [...new Set(movements.map((movement) => movement.kind))])
     .execute();
-  return { applied: true, balance: cents(changed.balance) };
+  return rows.map((row) => [`${row.kind} ${row.ref}`, { member_id: row.member_id, amount: row.amount }] as const);
 }
 
 /**
- * Creates the wallet if missing and holds its row until the unit ends. On
- * PostgreSQL the units touching one member then run one after another, so a
- * concurrent repeat of a ref waits here and then finds the row posted before
- * it, rather than failing on the unique key. (SQLite units never overlap.)
+ * Creates the wallets that are missing and holds their rows until the unit
+ * ends, in member order; answers each balance. On PostgreSQL the units
+ * touching one member then run one after another, so a concurrent repeat of a
+ * ref waits here and then finds the row posted before it, rather than failing
+ * on the unique key. (SQLite units never overlap.)
  */
-async function holdWallet(trx: Trx, memberId: number, now: number): Promise<void> {
-  await trx
+async function holdWallets(trx: Trx, members: number[], now: number): Promise<Map<number, number>> {
+  const rows = await trx
     .insertInto('wallets')
-    .values({ member_id: memberId, balance: 0, updated_at: now })
+    .values(members.map((memberId) => ({ member_id: memberId, balance: 0, updated_at: now })))
     .onConflict((oc) => oc.column('member_id').doUpdateSet({ balance: (eb) => eb.ref('wallets.balance') }))
+    .returning(['member_id', 'balance'])
     .execute();
-}
-
-async function walletBalance(trx: Trx, memberId: number): Promise<Cents> {
-  const row = await trx
-    .selectFrom('wallets')
-    .select('balance')
-    .where('member_id', '=', memberId)
-    .executeTakeFirstOrThrow();
-  return cents(row.balance);
+  return new Map(rows.map((row) => [row.member_id, row.balance]));
 }

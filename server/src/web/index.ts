@@ -12,6 +12,7 @@ import { clientConfigFor } from './client_config';
 import { dsharePage, dshareStyle } from './dshare';
 import { indexPage } from './index_page';
 import { noBuildPage } from './no-build';
+import { pictureCopies } from './picture_copies';
 import { streamStoredPictures } from './stored_pictures';
 
 interface Folder {
@@ -20,23 +21,30 @@ interface Folder {
   cacheFor(file: string): CachePolicy;
   /** Serve the build's .br and .gz copies to clients that ask for them. */
   preCompressed?: boolean;
+  /** Answer a PNG with its AVIF or WebP copy where the browser takes one (`picture_copies.ts`). */
+  pictureCopies?: boolean;
 }
 
 // Files served as they are: nothing hidden, no listings, no index pages,
 // and never sniffed into another type (uploads are member content).
-async function serveFolder(app: FastifyInstance, { prefix, root, cacheFor, preCompressed = false }: Folder) {
-  await app.register(fastifyStatic, {
-    root,
-    prefix,
-    preCompressed,
-    decorateReply: false,
-    dotfiles: 'deny',
-    index: false,
-    list: false,
-    setHeaders: (reply: FastifyReply, file: string) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', cacheFor(file));
-    },
+async function serveFolder(app: FastifyInstance, folder: Folder) {
+  const { prefix, root, cacheFor, preCompressed = false } = folder;
+  // A scope of its own, so the copies hook sees this folder's requests only.
+  await app.register(async (scope) => {
+    if (folder.pictureCopies) scope.addHook('onRequest', pictureCopies(prefix, root));
+    await scope.register(fastifyStatic, {
+      root,
+      prefix,
+      preCompressed,
+      decorateReply: false,
+      dotfiles: 'deny',
+      index: false,
+      list: false,
+      setHeaders: (reply: FastifyReply, file: string) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Cache-Control', cacheFor(file));
+      },
+    });
   });
 }
 
@@ -81,7 +89,12 @@ export async function webRoutes(app: FastifyInstance) {
 
   const pictures = join(settings.assetsDir, 'img');
   mkdirSync(pictures, { recursive: true });
-  await serveFolder(app, { prefix: '/assets/img/', root: pictures, cacheFor: () => cachePolicy.pictures });
+  await serveFolder(app, {
+    prefix: '/assets/img/',
+    root: pictures,
+    cacheFor: () => cachePolicy.pictures,
+    pictureCopies: true,
+  });
 
   const indexFile = join(settings.appDist, 'index.html');
   if (!existsSync(indexFile)) {
@@ -104,5 +117,6 @@ export async function webRoutes(app: FastifyInstance) {
     root: settings.appDist,
     cacheFor: appFilePolicy(settings.appDist),
     preCompressed: true,
+    pictureCopies: true,
   });
 }

@@ -1,11 +1,13 @@
-import { sql } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { Kysely, sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { buildApp } from '../../src/app';
-import { backendOf, type AnyKysely } from '../../src/db/dialect';
+import { backendOf, postgresDialect, sqliteDialect, type AnyKysely } from '../../src/db/dialect';
 import { migrate } from '../../src/db/migrate';
 import { migrations } from '../../src/db/migrations';
-import { openDatabase, type Db } from '../../src/db/open';
+import { openDatabase, sqliteFile, type Db } from '../../src/db/open';
+import type { Database } from '../../src/db/schema';
 import { loadSettings } from '../../src/settings';
 import { describeBackends, openTestDb, type TestDb } from '../helpers/backends';
 
@@ -107,5 +109,48 @@ describeBackends('migrations', (backend) => {
       Object.values((await sql.raw<Record<string, unknown>>(`PRAGMA ${name}`).execute(db)).rows[0])[0];
     expect(await pragma('journal_mode')).toBe('wal');
     expect(await pragma('foreign_keys')).toBe(1);
+  });
+});
+
+describeBackends('the migration that stores expiry and quick review', (backend) => {
+  it("gives every existing release its end (made plus its hours of validity), and each assist its task's quick review", async () => {
+    const fresh = await backend.freshDatabase();
+    const { dataDir, databaseUrl } = fresh.settings;
+    mkdirSync(dataDir, { recursive: true });
+    const db = new Kysely<Database>({
+      dialect: databaseUrl ? postgresDialect(databaseUrl) : sqliteDialect(sqliteFile(dataDir)),
+    });
+    try {
+      const names = Object.keys(migrations);
+      const before = Object.fromEntries(
+        names.slice(0, names.indexOf('019_expiry_and_indexes')).map((n) => [n, migrations[n]]),
+      );
+      await migrate(db, before);
+      const member = await sql<{
+        id: number;
+      }>`INSERT INTO members (nickname, created_at) VALUES ('x', 0) RETURNING id`.execute(db);
+      await sql`INSERT INTO categories (id, name, image) VALUES (1, 'c', '')`.execute(db);
+      const made = [
+        { created_at: 1_000, task_time: 12, quick: 0 },
+        { created_at: 5_000, task_time: 72, quick: 1 },
+      ];
+      for (const { created_at, task_time, quick } of made) {
+        const task = await sql<{ id: number }>`INSERT INTO tasks
+          (publisher_id, category_id, kind, title, places_left, places, reward, task_time, status, created_at, quick_review)
+          VALUES (${member.rows[0].id}, 1, 1, 't', 1, 1, 100, ${task_time}, 2, ${created_at}, ${quick}) RETURNING id`.execute(
+          db,
+        );
+        await sql`INSERT INTO assists (task_id, member_id, status, taken_at, deadline, submitted_at)
+          VALUES (${task.rows[0].id}, ${member.rows[0].id}, 2, 0, 600, 60)`.execute(db);
+      }
+      await migrate(db);
+      const tasks = await db.selectFrom('tasks').select('expires_at').orderBy('id').execute();
+      expect(tasks.map((row) => row.expires_at)).toEqual([1_000 + 12 * 3600, 5_000 + 72 * 3600]);
+      const assists = await db.selectFrom('assists').select('quick_review').orderBy('id').execute();
+      expect(assists.map((row) => row.quick_review)).toEqual([0, 1]);
+    } finally {
+      await db.destroy();
+      await fresh.drop();
+    }
   });
 });

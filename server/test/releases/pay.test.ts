@@ -2,7 +2,9 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeBackends } from '../helpers/backends';
 import { makeApp, type TestApp } from '../helpers/app';
 import { checkLedger } from '../../src/wallet/check';
+import { expiryJob } from '../../src/review/expiry';
 import { TaskStatus } from '../../src/tasks/states';
+import { manualClock } from '../helpers/clock';
 import {
   api,
   coinsOf,
@@ -107,5 +109,28 @@ describeBackends('paying a release', (backend) => {
     expect((await api(test.app, 'addTask', standardRelease)).code).toBe(401);
     expect((await api(test.app, 'addTaskPay', { task_id: 1 })).code).toBe(401);
     expect((await api(test.app, 'getUserCatMoney', {})).code).toBe(401);
+  });
+});
+
+describeBackends('a release made through the forms', (backend) => {
+  const clock = manualClock();
+  let test: TestApp;
+  beforeEach(async () => {
+    test = await makeApp({ backend, clock });
+    await emptyHall(test.app.db);
+  });
+  afterEach(() => test.close());
+
+  it('expires its validity hours after it was made, not when it was paid', async () => {
+    const publisher = await memberWithCoins(test.app, 100);
+    const taskId = await createRelease(test.app, publisher, { ...standardRelease, task_time: 12 });
+    clock.advance(3600_000);
+    await pay(test.app, publisher, taskId);
+    clock.advance(11 * 3600_000 - 1000);
+    await test.app.scheduler.run(expiryJob);
+    expect(await statusOf(test.app, taskId)).toBe(TaskStatus.publishing);
+    clock.advance(1000);
+    await test.app.scheduler.run(expiryJob);
+    expect(await statusOf(test.app, taskId)).toBe(TaskStatus.expired);
   });
 });

@@ -1,4 +1,4 @@
-// Starts a throwaway PostgreSQL cluster for the server tests, so every case
+// Starts a throwaway PostgreSQL cluster for the server tests (and the scale bench), so every case
 // that touches the database runs on PostgreSQL as well as on SQLite.
 import { execFile, execFileSync } from 'node:child_process';
 import { accessSync, chownSync, constants, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -59,12 +59,12 @@ const serverOptions = (dir: string, port: number) =>
     '-c full_page_writes=off',
   ].join(' ');
 
-interface Cluster {
+export interface Cluster {
   url: string;
   stop(): Promise<void>;
 }
 
-async function startCluster(bin: string): Promise<Cluster> {
+export async function startCluster(bin: string): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'tovami-pg-'));
   if (asRoot) {
     const id = (flag: string) => Number(execFileSync('id', [flag, owner], { encoding: 'utf8' }).trim());

@@ -107,6 +107,39 @@ describeBackends('the hall lists', (backend) => {
   });
 });
 
+describeBackends('the hall past its depth', (backend) => {
+  let test: TestApp;
+  let newestFirst: number[];
+  beforeEach(async () => {
+    test = await makeApp({ backend, env: { HALL_DEPTH: '5' } });
+    await emptyHall(test.app.db);
+    const publisher = await newMember(test.app);
+    const ids: number[] = [];
+    for (let i = 0; i < 8; i += 1) ids.push(await publishTask(test.app, publisher.id, { category_id: 5 }));
+    newestFirst = ids.reverse();
+  });
+  afterEach(() => test.close());
+
+  // Only the first five tasks are paged; past them the hall gets its end note, as past the end.
+  it.each([
+    { page: 1, size: 3, rows: [0, 1, 2] },
+    { page: 2, size: 3, rows: [3, 4] },
+    { page: 3, size: 3, rows: null },
+    { page: 1, size: 15, rows: [0, 1, 2, 3, 4] },
+    { page: 2, size: 5, rows: null },
+  ])('page $page of $size shows the newest tasks $rows', async ({ page, size, rows }) => {
+    for (const category_id of [5, -1]) {
+      const reply = await api<{ taskList: Summary[] } | null>(test.app, 'getTaskList', {
+        category_id,
+        page_start: page,
+        page_size: size,
+      });
+      if (rows === null) expect(reply).toMatchObject({ code: 0, msg: '没有更多了', data: null });
+      else expect(reply.data?.taskList.map((task) => task.id)).toEqual(rows.map((i) => newestFirst[i]));
+    }
+  });
+});
+
 describeBackends('the hall around the list', (backend) => {
   let test: TestApp;
   beforeEach(async () => {

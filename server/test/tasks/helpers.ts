@@ -7,6 +7,7 @@ import { unixSeconds } from '../../src/clock';
 import type { Db } from '../../src/db/open';
 import type { TasksTable } from '../../src/db/schema';
 import { TaskStatus } from '../../src/tasks/states';
+import { expiryOf } from '../../src/tasks/validity';
 import { api } from '../accounts/helpers';
 
 export { api };
@@ -32,24 +33,25 @@ export async function publishTask(
   fields: TaskFields = {},
 ) {
   const places = fields.places ?? 10;
+  const task = {
+    publisher_id: publisherId,
+    category_id: 1,
+    kind: 1,
+    title: '测试任务',
+    places,
+    places_left: places,
+    reward: 250,
+    task_time: 12,
+    status: TaskStatus.publishing,
+    created_at: unixSeconds(app.clock),
+    days: null,
+    check_image: null,
+    sub_type_id: null,
+    ...fields,
+  };
   const row = await app.db
     .insertInto('tasks')
-    .values({
-      publisher_id: publisherId,
-      category_id: 1,
-      kind: 1,
-      title: '测试任务',
-      places,
-      places_left: places,
-      reward: 250,
-      task_time: 12,
-      status: TaskStatus.publishing,
-      created_at: unixSeconds(app.clock),
-      days: null,
-      check_image: null,
-      sub_type_id: null,
-      ...fields,
-    })
+    .values({ expires_at: expiryOf(task), ...task })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -205,6 +205,7 @@ describeBackends('the transition table on the real roads', (backend) => {
     },
     quickPass: async (a) => {
       await test.app.db.updateTable('tasks').set({ quick_review: 1 }).where('id', '=', a.taskId).execute();
+      await test.app.db.updateTable('assists').set({ quick_review: 1 }).where('id', '=', a.id).execute();
       await pastDue(a, 'submitted_at');
       await passOverdueQuickReviews(test.app.db, clock);
       return undefined;
@@ -280,7 +281,7 @@ describeBackends('the transition table on the real roads', (backend) => {
   const releaseRoads: Partial<Record<ReleaseEvent, (taskId: number) => Promise<Answer>>> = {
     withdraw: (taskId) => codeOf(test.app, 'withdrawTask', { task_id: taskId }, publisher),
     expire: async (taskId) => {
-      await test.app.db.updateTable('tasks').set({ task_time: 0 }).where('id', '=', taskId).execute();
+      await test.app.db.updateTable('tasks').set({ expires_at: 0 }).where('id', '=', taskId).execute();
       await expireReleases(test.app.db, clock);
       return undefined;
     },

@@ -14,6 +14,9 @@ export const bundleFile = {
   gzip: 'console.log("from .gz")',
 };
 
+// The art pipeline's modern copies of a PNG; text, so a reply shows which one was sent.
+export const pictureCopy = { webp: 'the WebP copy', avif: 'the AVIF copy' };
+
 /** A stand-in web build and picture folder, laid out as the real ones are, and an app serving them. */
 export async function appWithWebBuild(): Promise<TestApp> {
   const fixture = tempDir();
@@ -26,7 +29,11 @@ export async function appWithWebBuild(): Promise<TestApp> {
     'dist/bundle/index-abc123.js.gz': gzipSync(bundleFile.gzip),
     'dist/bundle/small-def456.js': 'export {}',
     'dist/static/img/logo.png': tinyPng,
+    'dist/static/img/logo.webp': pictureCopy.webp,
+    'dist/static/img/logo.avif': pictureCopy.avif,
+    'dist/static/img/plain.png': tinyPng,
     'assets/img/kelvo.png': tinyPng,
+    'assets/img/kelvo.webp': pictureCopy.webp,
   };
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(dirname(join(fixture, path)), { recursive: true });

@@ -5,7 +5,7 @@ import { uploadsFolder } from '../../src/uploads/storage';
 import { indexPage } from '../../src/web/index_page';
 import { makeApp, type TestApp } from '../helpers/app';
 import { tinyPng } from '../helpers/images';
-import { appWithWebBuild } from './fixture';
+import { appWithWebBuild, pictureCopy } from './fixture';
 
 let bare: TestApp;
 let built: TestApp;
@@ -129,6 +129,46 @@ describe('server pictures', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
     expect((await get(built, '/assets/img/none.png')).statusCode).toBe(404);
+  });
+});
+
+describe('modern copies of a PNG', () => {
+  const chromium = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  const png = tinyPng.toString('latin1');
+  it.each([
+    ['/static/img/logo.png', chromium, 'image/avif', pictureCopy.avif],
+    ['/static/img/logo.png', 'image/webp,*/*', 'image/webp', pictureCopy.webp],
+    ['/static/img/logo.png', 'image/avif;q=0, image/webp;q=0.9', 'image/webp', pictureCopy.webp],
+    ['/static/img/logo.png?v=2', chromium, 'image/avif', pictureCopy.avif],
+    ['/static/img/logo.png', 'image/*,*/*;q=0.8', 'image/png', png],
+    ['/static/img/logo.png', undefined, 'image/png', png],
+    ['/assets/img/kelvo.png', chromium, 'image/webp', pictureCopy.webp],
+    ['/assets/img/kelvo.png', '*/*', 'image/png', png],
+  ])('%s for Accept %s is sent as %s', async (url, accept, type, body) => {
+    const response = await get(built, url, 'app.test', accept ? { accept } : {});
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.rawPayload.toString('latin1')).toBe(body);
+    expect(String(response.headers.vary).split(/,\s*/)).toContain('accept');
+  });
+
+  it('leaves a PNG without copies, and the copies themselves, as they are', async () => {
+    const plain = await get(built, '/static/img/plain.png', 'app.test', { accept: chromium });
+    expect(plain.headers['content-type']).toBe('image/png');
+    expect(String(plain.headers.vary)).not.toMatch(/(^|,\s*)accept(,|$)/);
+    const copy = await get(built, '/static/img/logo.webp', 'app.test', { accept: chromium });
+    expect(copy.headers['content-type']).toBe('image/webp');
+    expect(copy.body).toBe(pictureCopy.webp);
+  });
+
+  it('keeps the cache validators of the copy it sends', async () => {
+    const first = await get(built, '/static/img/logo.png', 'app.test', { accept: chromium });
+    const again = await get(built, '/static/img/logo.png', 'app.test', {
+      accept: chromium,
+      'if-none-match': String(first.headers.etag),
+    });
+    expect(again.statusCode).toBe(304);
+    expect(first.headers['cache-control']).toBe('public, max-age=3600');
   });
 });
 

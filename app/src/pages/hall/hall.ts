@@ -44,6 +44,8 @@ export class Hall extends Screen<'pages/hall/hall'> {
   loggedIn = false;
   rateWarning = false;
   poster = false;
+  /** `newbenefit` has been asked: the poster may show, so its picture is fetched while the reply comes. */
+  benefitAsked = false;
   floatButton = false;
   panel = false;
   /** The page has scrolled far enough for the strip to stick. */
@@ -121,6 +123,7 @@ export class Hall extends Screen<'pages/hall/hall'> {
       this.floatButton = false;
       return;
     }
+    this.benefitAsked = true;
     const reply = await this.ctx.http('post', 'newbenefit');
     // A visitor (401) is offered the benefit too; its button leads to login.
     if (isOk(reply) || reply.code === 401) this.poster = true;

@@ -2,8 +2,7 @@ import type { Device } from '../definitions';
 import { appLifecycle } from '../lifecycle';
 import { ListenerSet } from '../listeners';
 import { hasNotchAt, safeAreaTop } from '../safe_area';
-
-const CONSENT_KEY = 'tovami.platform.privacy-consent';
+import { readWebConsent, writeWebConsent } from './consent';
 
 const foreground = new ListenerSet();
 const background = new ListenerSet();
@@ -33,11 +32,10 @@ export const webDevice: Device = {
     return hasNotchAt(safeAreaTop());
   },
   async getPrivacyConsent() {
-    return localStorage.getItem(CONSENT_KEY) === 'yes';
+    return readWebConsent();
   },
   async setPrivacyConsent(agreed) {
-    if (agreed) localStorage.setItem(CONSENT_KEY, 'yes');
-    else localStorage.removeItem(CONSENT_KEY);
+    writeWebConsent(agreed);
   },
   async quit() {
     appLifecycle.quit = true;

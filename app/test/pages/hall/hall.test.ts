@@ -376,6 +376,14 @@ describe('the new-user benefit', () => {
     expect([model.poster, model.floatButton, sent('newBenefit')]).toEqual([false, false, []]);
   });
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with isCloseFd stored %s, the poster is readied for its picture: %s', async (closed, readied) => {
+    const { model } = await openHall({ newBenefit: refused() }, { closed });
+    expect(model.benefitAsked).toBe(readied);
+  });
+
   it('after a 401 cleared isCloseFd, is asked again on the next show', async () => {
     const { model, sent, platform, leaveAndReturn } = await openHall({ newBenefit: ok(null) }, { closed: true });
     platform.network.on('getTipsNumber', { code: 401, msg: '请登录' });

@@ -16,6 +16,7 @@ import * as rating from './015_rating';
 import * as triesByAddress from './016_tries_by_address';
 import * as welfare from './017_welfare';
 import * as operators from './018_operators';
+import * as expiryAndIndexes from './019_expiry_and_indexes';
 import * as chatPresence from './020_chat_presence';
 import * as ownAssistsOrder from './021_own_assists_order';
 
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   '016_tries_by_address': triesByAddress,
   '017_welfare': welfare,
   '018_operators': operators,
+  '019_expiry_and_indexes': expiryAndIndexes,
   '020_chat_presence': chatPresence,
   '021_own_assists_order': ownAssistsOrder,
 };
