@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import type { Clock } from '../clock';
 import { KeptReads } from '../db/kept_reads';
 import type { Db } from '../db/open';
@@ -73,12 +73,11 @@ export function setupAuth(app: FastifyInstance, { memberForToken, reads }: Sessi
   });
 }
 
-/** preHandler for endpoints that need a logged-in member. */
-export async function requireMember(request: FastifyRequest, reply: FastifyReply) {
-  if (!request.member) {
-    return reply.code(200).send(sessionEnded());
-  }
-}
+/** preHandler for endpoints that need a logged-in member; callback style, as a promise per request costs. */
+export const requireMember: preHandlerHookHandler = (request, reply, done) => {
+  if (request.member) return done();
+  void reply.code(200).send(sessionEnded());
+};
 
 /** The member of a route behind requireMember. */
 export function memberOf(request: FastifyRequest): SessionMember {

@@ -18,6 +18,7 @@ import * as welfare from './017_welfare';
 import * as operators from './018_operators';
 import * as expiryAndIndexes from './019_expiry_and_indexes';
 import * as chatPresence from './020_chat_presence';
+import * as ownAssistsOrder from './021_own_assists_order';
 
 // In order; a change to the schema is always a new entry, never an edit.
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '018_operators': operators,
   '019_expiry_and_indexes': expiryAndIndexes,
   '020_chat_presence': chatPresence,
+  '021_own_assists_order': ownAssistsOrder,
 };
