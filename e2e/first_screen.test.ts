@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, logInByPassword, serverAndBrowser } from './support/run';
+import { eventually, logInByPassword, routeOf, screenOf, serverAndBrowser } from './support/run';
 
 const run = serverAndBrowser();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -87,6 +87,26 @@ describe('the hall in AA contrast', () => {
     await page.locator('.task-row').first().waitFor();
     if (putOff) await page.getByRole('button', { name: '稍后查看' }).click();
     await eventually(() => poster(page).isVisible()).toBe(!putOff);
+    expect(await lowContrast(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+// axe cannot read a gradient's colours: the headers on the primary's gradient are held to AA by
+// their stops (theme.css); what it can read, every tab's screen and its chips, is checked here.
+describe("a member's tabs in AA contrast", () => {
+  it.each([
+    ['福利', 'pages/welfare/index'],
+    ['消息', 'pages/mess/mess'],
+    ['我的', 'pages/mine/mine'],
+  ])('%s', async (name, route) => {
+    const context = await phone({ consented: true, checker: true });
+    const page = await context.newPage();
+    await logInByPassword(page, run.server.url, '13800000001');
+    await page.getByRole('button', { name: '稍后查看' }).click();
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name }).click();
+    await eventually(() => routeOf(page)).toBe(route);
+    await screenOf(page).locator('button').first().waitFor();
     expect(await lowContrast(page)).toEqual([]);
     await context.close();
   });
