@@ -37,7 +37,12 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 // SQLite rolls back schema changes like any other, so migrations run in one transaction.
-class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+// The adapter also carries the connection's statements, for reads that need not queue (below).
+class TovamiSqliteAdapter extends SqliteAdapter {
+  constructor(readonly statements: StatementCache) {
+    super();
+  }
+
   override get supportsTransactionalDdl(): boolean {
     return true;
   }
@@ -57,7 +62,7 @@ class PreparedLimitSqliteCompiler extends SqliteQueryCompiler {
 }
 
 class TovamiSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  constructor(private readonly settings: SqliteDialectConfig & { database: StatementCache }) {
     super(settings);
   }
 
@@ -66,7 +71,7 @@ class TovamiSqliteDialect extends SqliteDialect {
   }
 
   override createAdapter() {
-    return new TransactionalDdlSqliteAdapter();
+    return new TovamiSqliteAdapter(this.settings.database);
   }
 
   override createQueryCompiler() {
@@ -75,9 +80,22 @@ class TovamiSqliteDialect extends SqliteDialect {
 }
 
 /**
+ * SQLite's statements, for a read to run on its one connection at once rather than queue for it
+ * behind Kysely's lock (a queued read costs more than a short one takes to run): only outside a
+ * unit of work, and while no unit holds the connection in a transaction, whose writes the read
+ * must not see before they are committed; null then, and on PostgreSQL.
+ */
+export function statementsForReadNow(db: AnyKysely & { readonly isTransaction: boolean }): StatementCache | null {
+  const adapter = db.getExecutor().adapter;
+  if (!(adapter instanceof TovamiSqliteAdapter) || db.isTransaction) return null;
+  return adapter.statements.inTransaction ? null : adapter.statements;
+}
+
+/**
  * One better-sqlite3 connection. Kysely lets one query or transaction at a
  * time hold it, so concurrent units of work in this process run one after
- * another and never interleave on it.
+ * another and never interleave on it; a prepared read between them runs at
+ * once (`statementsForReadNow`).
  */
 export function sqliteDialect(file: string): SqliteDialect {
   const database = new Sqlite(file);

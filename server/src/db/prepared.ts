@@ -1,10 +1,10 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import { backendOf, nameStatement } from './dialect';
+import { backendOf, nameStatement, statementsForReadNow } from './dialect';
 import type { Db } from './open';
 import type { Database } from './schema';
 
 /** A handle or a unit of work: where a prepared read runs. */
-type Runner = Pick<Kysely<Database>, 'executeQuery' | 'getExecutor' | 'schema'>;
+type Runner = Pick<Kysely<Database>, 'executeQuery' | 'getExecutor' | 'schema' | 'isTransaction'>;
 
 interface Template {
   compiled: CompiledQuery;
@@ -30,8 +30,9 @@ function templateOf(db: Db, build: (db: Db, ...args: string[]) => Compilable, ar
 /**
  * A read built and compiled once per backend, as building and compiling a short query costs
  * more than running it; on PostgreSQL it runs as a named statement, parsed and planned once
- * per connection. `build` passes its arguments straight into the query (no arithmetic,
- * no branching on them): each run puts its own values in their places.
+ * per connection, and on SQLite straight on the connection while no unit of work holds it
+ * (`statementsForReadNow`). `build` passes its arguments straight into the query (no
+ * arithmetic, no branching on them): each run puts its own values in their places.
  */
 export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>) {
   const templates = new Map<string, Template>();
@@ -47,12 +48,16 @@ export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: A
     const parameters = compiled.parameters.map((value, i) => (fromArgument[i] < 0 ? value : args[fromArgument[i]]));
     return { ...compiled, parameters } as CompiledQuery<Row>;
   };
+  const all = async (db: Runner, args: Args): Promise<Row[]> => {
+    const compiled = compiledFor(db, args);
+    const statements = statementsForReadNow(db);
+    if (statements) return statements.prepare(compiled.sql).all(compiled.parameters) as Row[];
+    return (await db.executeQuery(compiled)).rows;
+  };
   return {
-    async all(db: Runner, ...args: Args): Promise<Row[]> {
-      return (await db.executeQuery(compiledFor(db, args))).rows;
-    },
+    all: (db: Runner, ...args: Args): Promise<Row[]> => all(db, args),
     async first(db: Runner, ...args: Args): Promise<Row | undefined> {
-      return (await db.executeQuery(compiledFor(db, args))).rows[0];
+      return (await all(db, args))[0];
     },
   };
 }

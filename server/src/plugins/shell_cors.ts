@@ -12,18 +12,19 @@ const CROSS_ORIGIN_PATHS = ['/api/', '/uploads/', '/assets/', '/sandbox/', '/con
  * credentials stay off.
  */
 export function setupShellCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!CROSS_ORIGIN_PATHS.some((path) => request.url.startsWith(path))) return;
+  // Callback style: every request passes here, and should not pay for a promise.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!CROSS_ORIGIN_PATHS.some((path) => request.url.startsWith(path))) return done();
     // The reply differs by Origin: caches keep one per origin.
     reply.header('vary', 'Origin');
     const origin = request.headers.origin;
-    if (origin === undefined || !isShellOrigin(origin)) return;
+    if (origin === undefined || !isShellOrigin(origin)) return done();
     reply.header('access-control-allow-origin', origin);
-    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) return;
+    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) return done();
     reply.header('access-control-allow-methods', 'GET, POST');
     const asked = request.headers['access-control-request-headers'];
     if (asked) reply.header('access-control-allow-headers', asked);
     reply.header('access-control-max-age', '600');
-    return reply.code(204).send();
+    void reply.code(204).send();
   });
 }

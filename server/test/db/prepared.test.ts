@@ -58,6 +58,18 @@ describeBackends('a prepared read', (backend) => {
     expect(seen).toEqual([{ nickname: '丁' }]);
   });
 
+  it('never sees what an open unit of work wrote, which it then rolls back', async () => {
+    let seen: Promise<{ nickname: string }[]> | undefined;
+    const unit = withTransaction(t.db, async (trx) => {
+      await trx.insertInto('members').values({ mobile: '13900000999', nickname: '戊', created_at: 0 }).execute();
+      seen = named.all(t.db, '戊', 5, 0);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('rolled back');
+    });
+    await expect(unit).rejects.toThrow('rolled back');
+    expect(await seen).toEqual([]);
+  });
+
   it.each([
     [
       'an argument changed on its way',
