@@ -25,8 +25,10 @@ export function registerJobs(app: FastifyInstance): void {
     await forgetOldTries(db, clock);
     await forgetEndedDays(db, clock);
   });
-  // Gathered at every start too; a server that runs for months sees its tables grow meanwhile.
-  scheduler.register('db.gather-statistics', 24 * 60 * minute, () => gatherStatistics(db));
+  // Gathered at every start too, often on tables still empty: until the next run a table that
+  // filled since is planned blind (the tips count walked every waiting hand-in). Hourly: a run
+  // over tables that changed little takes milliseconds; only a tenfold growth is analyzed again.
+  scheduler.register('db.gather-statistics', 60 * minute, () => gatherStatistics(db));
   scheduleTimeouts(scheduler, db, clock);
   scheduleCleanup(scheduler, db, clock);
   scheduleAutoPass(scheduler, db, clock, outbox);

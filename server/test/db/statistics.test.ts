@@ -31,7 +31,7 @@ describe('SQLite gathers the statistics its planner needs [sqlite]', () => {
       },
     },
     {
-      when: 'by its daily job',
+      when: 'by its hourly job',
       gather: async (db: Db) => {
         await test.app.scheduler.run('db.gather-statistics');
         return db;
